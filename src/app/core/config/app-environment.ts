@@ -1,0 +1,119 @@
+/** One build profile: which member server, trackers and keys a build talks to. */
+export interface EnvironmentProfile {
+  production?: boolean;
+  version?: string;
+  /** Member server base address: scheme and host, no trailing "/". Empty means the page's own origin. */
+  api?: string;
+  groupId?: string;
+  country?: string;
+  locale?: string;
+  topic?: string;
+  google_analytics_key_android?: string;
+  google_analytics_key_ios?: string;
+  stripe?: string;
+  /** Milliseconds before an unanswered request fails as a network error. */
+  requestTimeoutMs?: number;
+  /** Host of the web ordering site; the session id is only ever appended to addresses on it. Empty means the page's own host. */
+  orderingSiteHost?: string;
+  /** Whether ordering addresses may be plain http (the local stand-in only). */
+  orderingSiteAllowHttp?: boolean;
+  sentryDsn?: string;
+  mapsKey?: string;
+  mapsScriptUrl?: string;
+  appsFlyerDevKey?: string;
+  /** The app's numeric id on the App Store. */
+  iosAppStoreId?: string;
+  iosBundleId?: string;
+  androidPackageId?: string;
+  facebookAppId?: string;
+  googleWebClientId?: string;
+  /** Browser build only: address of the sign-in provider stand-ins. */
+  providerStandInUrl?: string;
+  /** Browser build only: address of the stand-in's push notification stream. */
+  pushStreamUrl?: string;
+  /** Browser build only: where recorded analytics are mirrored for testers. */
+  analyticsLogUrl?: string;
+}
+
+export type ProfileName = 'qv_uat' | 'qv_prd' | 'qv_preprd' | 'local';
+
+const shared: EnvironmentProfile = {
+  groupId: '80000',
+  country: 'hk',
+  locale: 'en',
+  requestTimeoutMs: 30000,
+  iosBundleId: 'sg.kestrel.member',
+  androidPackageId: 'sg.kestrel.member',
+  iosAppStoreId: '1460000001',
+  mapsScriptUrl: 'https://maps.googleapis.com/maps/api/js',
+};
+
+const live: EnvironmentProfile = {
+  ...shared,
+  production: true,
+  topic: 'kestrel.global',
+  google_analytics_key_android: 'UA-120000001-1',
+  google_analytics_key_ios: 'UA-120000001-2',
+  stripe: 'pk_live_kestrel_member_app',
+  orderingSiteHost: 'order.kestrel.sg',
+  sentryDsn: 'https://kestrel-member@o120000.ingest.sentry.io/1200001',
+  mapsKey: 'kestrel-maps-live-key',
+  appsFlyerDevKey: 'kestrel-appsflyer-live',
+  facebookAppId: '1200000000000001',
+  googleWebClientId: '120000000001-live.apps.googleusercontent.com',
+};
+
+export const PROFILES: Record<ProfileName, EnvironmentProfile> = {
+  qv_uat: {
+    ...shared,
+    production: false,
+    version: '0.4.15',
+    api: 'https://member-uat.kestrel.sg',
+    topic: 'kestrel.global.test',
+    google_analytics_key_android: 'UA-120000002-1',
+    google_analytics_key_ios: 'UA-120000002-2',
+    stripe: 'pk_test_kestrel_member_app',
+    orderingSiteHost: 'order-uat.kestrel.sg',
+    sentryDsn: 'https://kestrel-member@o120000.ingest.sentry.io/1200002',
+    mapsKey: 'kestrel-maps-test-key',
+    appsFlyerDevKey: 'kestrel-appsflyer-test',
+    facebookAppId: '1200000000000002',
+    googleWebClientId: '120000000002-test.apps.googleusercontent.com',
+  },
+  qv_prd: { ...live, version: '2.14.3', api: 'https://member.kestrel.sg' },
+  qv_preprd: { ...live, version: '2.11.1', api: 'https://member-preprd.kestrel.sg' },
+  // The stand-in member server of this repository, serving the app from the same origin.
+  local: {
+    ...shared,
+    production: false,
+    version: '2.14.3',
+    api: '',
+    topic: 'kestrel.global.test',
+    google_analytics_key_android: 'UA-000000-1',
+    google_analytics_key_ios: 'UA-000000-2',
+    stripe: 'pk_test_local_stand_in',
+    orderingSiteHost: '',
+    orderingSiteAllowHttp: true,
+    sentryDsn: '',
+    mapsKey: 'local-test-key',
+    mapsScriptUrl: '/dev/maps.js',
+    appsFlyerDevKey: 'local-test-key',
+    facebookAppId: 'local-facebook-app',
+    googleWebClientId: 'local-google-client',
+    providerStandInUrl: '/providers',
+    pushStreamUrl: '/dev/push/stream',
+    analyticsLogUrl: '/dev/analytics',
+  },
+};
+
+/** The profile table plus the profile in force (`default`) and its version. */
+export class AppEnvironment {
+  readonly profiles = PROFILES;
+  readonly default: EnvironmentProfile;
+  readonly version: string;
+
+  constructor(readonly profileName: ProfileName) {
+    this.default = PROFILES[profileName];
+    this.version = this.default.version ?? '';
+  }
+}

@@ -1,0 +1,3 @@
+export * from './data-record';
+export * from './member';
+export * from './catalogue';

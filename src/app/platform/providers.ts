@@ -1,0 +1,15 @@
+import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { ACTIVE_PROFILE } from '../core/config/active-profile';
+import { CookieStore, DocumentCookieStore } from './cookie-store';
+import { CapacitorPlatformInfo, OverridablePlatformInfo, PlatformInfo } from './platform-info';
+import { CapacitorPreferenceStore, PreferenceStore } from './preference-store';
+
+/** The platform layer: one implementation per platform interface the app calls. */
+export function providePlatform(): EnvironmentProviders {
+  const local = ACTIVE_PROFILE === 'local';
+  return makeEnvironmentProviders([
+    { provide: PreferenceStore, useClass: CapacitorPreferenceStore },
+    { provide: CookieStore, useClass: DocumentCookieStore },
+    { provide: PlatformInfo, useClass: local ? OverridablePlatformInfo : CapacitorPlatformInfo },
+  ]);
+}
