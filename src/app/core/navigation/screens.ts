@@ -1,0 +1,25 @@
+import type { Type } from '@angular/core';
+
+/**
+ * Every screen except Home and the tab bar is loaded the first time it is opened. Openers never
+ * import a screen module themselves: they ask `loadScreen` for it by name.
+ * Add a line per screen: `MyPage: () => import('../../pages/my/my.page').then((m) => m.MyPage),`
+ */
+const SCREENS = {
+  TabsPage: () => import('../../shell/tabs/tabs.page').then((m) => m.TabsPage),
+} satisfies Record<string, () => Promise<Type<unknown>>>;
+
+export type ScreenName = keyof typeof SCREENS;
+
+const loaded = new Map<ScreenName, Promise<Type<unknown>>>();
+
+export function loadScreen(name: ScreenName): Promise<Type<unknown>> {
+  let screen = loaded.get(name);
+  if (!screen) {
+    screen = SCREENS[name]();
+    loaded.set(name, screen);
+    // A failed load (flaky network on first open) may be retried next time.
+    screen.catch(() => loaded.delete(name));
+  }
+  return screen;
+}
