@@ -1,0 +1,62 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startServer } from '../server/app';
+
+export interface StandIn {
+  url: string;
+  /** POSTs JSON to a /dev control of the stand-in server and returns its JSON reply. */
+  dev<T = unknown>(path: string, body?: unknown): Promise<T>;
+}
+
+interface WorkerFixtures {
+  standIn: StandIn & { close(): Promise<void> };
+}
+
+interface TestFixtures {
+  /** Console errors and uncaught page errors seen during the test. */
+  consoleErrors: string[];
+  /** Opens the app and waits for its first screen. */
+  openApp(path?: string): Promise<void>;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for
+    async ({}, use) => {
+      const server = await startServer({ port: 0, dbPath: ':memory:', staticDir: 'www-local' });
+      const dev = async <T>(path: string, body?: unknown): Promise<T> => {
+        const reply = await fetch(server.url + path, {
+          method: body === undefined ? 'GET' : 'POST',
+          headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        const text = await reply.text();
+        if (!reply.ok) throw new Error(`${path}: ${reply.status} ${text}`);
+        return (text ? JSON.parse(text) : undefined) as T;
+      };
+      await use({ url: server.url, dev, close: server.close });
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standIn }, use) => {
+    await standIn.dev('/dev/reset', {});
+    await use(standIn.url);
+  },
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    await use(errors);
+  },
+  openApp: async ({ page }, use) => {
+    await use(async (path = '/') => {
+      await page.goto(path);
+      await expect(page.locator('ion-app.hydrated, ion-app')).toBeVisible();
+    });
+  },
+});
+
+export { expect };
+export type { Page };

@@ -1,0 +1,33 @@
+import { startServer } from '../server/app';
+import { expect, test } from './fixtures';
+
+test.describe('start-up', () => {
+  test('the local build starts on a phone screen without console errors', async ({
+    page,
+    openApp,
+    consoleErrors,
+  }) => {
+    await openApp();
+    await expect(page.locator('ion-app')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('the production build starts without console errors', async ({ page, consoleErrors }) => {
+    const production = await startServer({ port: 0, dbPath: ':memory:', staticDir: 'www' });
+    try {
+      // The production build talks to the live member server; answer it from a stand-in instead.
+      await page.route('https://member.kestrel.sg/**', async (route) => {
+        const url = new URL(route.request().url());
+        const response = await route.fetch({ url: production.url + url.pathname + url.search });
+        await route.fulfill({ response });
+      });
+      await page.goto(production.url + '/');
+      await expect(page.locator('ion-app')).toBeVisible();
+      await page.waitForTimeout(500);
+      expect(consoleErrors).toEqual([]);
+    } finally {
+      await production.close();
+    }
+  });
+});
