@@ -1,0 +1,18 @@
+import type { Clock } from './clock';
+import type { Db } from './db/open';
+import type { FaultRules } from './dev/faults';
+import type { PushHub } from './dev/push-hub';
+import type { Settings } from './settings';
+
+/** What every route needs: the store, the time, the settings and the dev hooks. */
+export interface AppContext {
+  db: Db;
+  clock: Clock;
+  settings: Settings;
+  push: PushHub;
+  faults: FaultRules;
+  /** Public origin of this server (scheme, host and port, no trailing "/"). */
+  origin(): string;
+  /** Puts the database back to the seed. */
+  reseed(): void;
+}
