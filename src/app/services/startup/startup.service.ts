@@ -1,0 +1,56 @@
+import { Injectable, inject } from '@angular/core';
+import { ApiQueryFactory } from '../../core/api/api-query';
+import { SERVER_CALLS } from '../../core/api/server-calls';
+import { DataRecord, StartupContent } from '../../core/records';
+import { PreferenceStore } from '../../platform/preference-store';
+
+/** The start-up content as it is stored on the device: plain JSON, not records. */
+export type StoredStartup = Record<string, unknown>;
+
+/** A start-up reply without a content object under `data`. */
+export class StartupReplyError extends Error {
+  constructor() {
+    super('The start-up reply holds no content');
+    this.name = 'StartupReplyError';
+  }
+}
+
+/** The brand's start-up content: fetched fresh, kept in memory and on the device. */
+@Injectable({ providedIn: 'root' })
+export class StartupService {
+  readonly StartupKey = 'kestrel.startup';
+  private readonly query = inject(ApiQueryFactory).create();
+  private readonly preferences = inject(PreferenceStore);
+  private startup: StartupContent | null = null;
+
+  /** Fetches the content; the time in the address keeps every cache out of the way. */
+  async getStartup(locale?: string): Promise<StartupContent> {
+    this.query.call(SERVER_CALLS.startup, String(Date.now()));
+    if (locale) this.query.params = { locale };
+    const reply = await this.query.getJson<{ data?: unknown }>();
+    const data = reply?.data;
+    if (!data || typeof data !== 'object' || Array.isArray(data)) throw new StartupReplyError();
+    const content = DataRecord.toData(StartupContent, data);
+    this.saveStartup(content);
+    return content;
+  }
+
+  getLocalStartup(): StartupContent | null {
+    return this.startup;
+  }
+
+  async getStorageStartup(): Promise<StoredStartup | null> {
+    return this.preferences.get<StoredStartup>(this.StartupKey);
+  }
+
+  saveStartup(content: StartupContent): void {
+    this.startup = content;
+    this.saveToStorage();
+  }
+
+  saveToStorage(): void {
+    void this.preferences.set(this.StartupKey, this.startup).catch((error: unknown) => {
+      console.error('Could not store the start-up content', error);
+    });
+  }
+}
