@@ -1,4 +1,4 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { testProviders } from '../../../testing/test-providers';
 import { MemoryPreferenceStore } from '../../../testing/memory-stores';
@@ -82,12 +82,9 @@ describe('StartupService', () => {
   });
 
   it.each([
-    [
-      'a server error',
-      (r: { flush: Function }) => r.flush('down', { status: 500, statusText: 'x' }),
-    ],
-    ['a reply without content', (r: { flush: Function }) => r.flush('{"data":null}')],
-    ['a reply whose content is a list', (r: { flush: Function }) => r.flush('{"data":[]}')],
+    ['a server error', (r: TestRequest) => r.flush('down', { status: 500, statusText: 'x' })],
+    ['a reply without content', (r: TestRequest) => r.flush('{"data":null}')],
+    ['a reply whose content is a list', (r: TestRequest) => r.flush('{"data":[]}')],
   ])('leaves both copies alone after %s', async (_case, answer) => {
     await store.set('kestrel.startup', { old: true });
     const first = service.getStartup();
