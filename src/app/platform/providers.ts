@@ -3,6 +3,7 @@ import { ACTIVE_PROFILE } from '../core/config/active-profile';
 import { CookieStore, DocumentCookieStore } from './cookie-store';
 import { CapacitorPlatformInfo, OverridablePlatformInfo, PlatformInfo } from './platform-info';
 import { CapacitorPreferenceStore, PreferenceStore } from './preference-store';
+import { signInProviders } from './sign-in-providers';
 
 /** The platform layer: one implementation per platform interface the app calls. */
 export function providePlatform(): EnvironmentProviders {
@@ -11,5 +12,6 @@ export function providePlatform(): EnvironmentProviders {
     { provide: PreferenceStore, useClass: CapacitorPreferenceStore },
     { provide: CookieStore, useClass: DocumentCookieStore },
     { provide: PlatformInfo, useClass: local ? OverridablePlatformInfo : CapacitorPlatformInfo },
+    ...signInProviders(local),
   ]);
 }
