@@ -1,11 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { registerCardRoutes } from './cards';
 import { registerContentRoutes } from './content';
 import { registerMemberRoutes } from './member';
+import { registerMessageRoutes } from './messages';
+import { registerOrderRoutes } from './orders';
+import { registerPushRoutes } from './push';
+import { registerRewardRoutes } from './rewards';
 import { registerSocialRoutes } from './social';
 
 export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   registerMemberRoutes(app, ctx);
   registerSocialRoutes(app, ctx);
   registerContentRoutes(app, ctx);
+  registerRewardRoutes(app, ctx);
+  registerOrderRoutes(app, ctx);
+  registerMessageRoutes(app, ctx);
+  registerCardRoutes(app, ctx);
+  registerPushRoutes(app, ctx);
 }
