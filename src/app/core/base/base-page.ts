@@ -1,5 +1,4 @@
-// Signatures agreed for every screen; bodies are being filled in.
-import { Directive, ElementRef, inject } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, inject } from '@angular/core';
 import {
   AlertButton,
   AlertController,
@@ -8,12 +7,25 @@ import {
   ModalController,
   ToastController,
 } from '@ionic/angular';
+import { AppExit } from '../../platform/app-exit';
+import type { BrowserEventSource } from '../../platform/in-app-browser';
+import { CapacitorPlatformInfo, PlatformInfo } from '../../platform/platform-info';
 import { ConfigService } from '../config/config.service';
 import { ApiError } from '../api/api-error';
 import { EventBus } from '../events/event-bus';
+import { MemberService } from '../member/member.service';
 import { NavigationFlags } from '../navigation/navigation-flags';
 import { RootNav } from '../navigation/root-nav';
-import type { ScreenName } from '../navigation/screens';
+import { loadScreen, type ScreenName } from '../navigation/screens';
+import { NetworkService } from '../network/network.service';
+import { AnalyticsService, type AnalyticsValues } from './analytics.service';
+import { BackButtonRegistry } from './back-button-registry';
+import * as inputTests from './input-tests';
+import { ObjectHasAttributeWithPath } from './object-path';
+import { Popups } from './popups';
+
+const TOAST_MS = 2000;
+const TAB_COUNT = 5;
 
 /** What every screen and popup shares: overlays, the error display, the sign-in gate, analytics. */
 @Directive()
@@ -28,56 +40,237 @@ export abstract class BasePage {
   protected readonly events = inject(EventBus);
   protected readonly navigationFlags = inject(NavigationFlags);
   protected readonly rootNav = inject(RootNav);
+  protected readonly memberService = inject(MemberService);
+  protected readonly networkService = inject(NetworkService);
+  protected readonly platformInfo: PlatformInfo =
+    inject(PlatformInfo, { optional: true }) ?? new CapacitorPlatformInfo();
+  protected readonly analytics = inject(AnalyticsService);
+  private readonly popups = inject(Popups);
+  private readonly appExit = inject(AppExit);
+  private loadingIndicator: Promise<HTMLIonLoadingElement | null> | null = null;
+
+  constructor() {
+    // Installed at creation: the most recently created screen answers the back button.
+    const uninstall = inject(BackButtonRegistry).install(() => this.onHardwareBack());
+    inject(DestroyRef).onDestroy(uninstall);
+  }
 
   /** This screen's own navigation stack: the closest `ion-nav` around it. */
   protected get nav(): HTMLIonNavElement | null {
     return this.host.nativeElement.closest('ion-nav');
   }
 
-  loading(_show: boolean, _text?: string): Promise<void> {
-    throw new Error('not yet');
+  // Overlays and errors
+
+  /** One indicator per screen: a second show while one is up does nothing. */
+  async loading(show: boolean, text?: string): Promise<void> {
+    if (show) {
+      if (this.loadingIndicator) return;
+      this.loadingIndicator = this.loadingCtrl
+        .create(text ? { message: text } : {})
+        .then(async (indicator) => {
+          await indicator.present();
+          return indicator;
+        })
+        .catch((error: unknown) => {
+          console.error('Could not show the loading indicator', error);
+          return null;
+        });
+      await this.loadingIndicator;
+      return;
+    }
+    const pending = this.loadingIndicator;
+    this.loadingIndicator = null;
+    const indicator = await pending;
+    await indicator?.dismiss().catch(() => false);
   }
 
-  showAlert(
-    _title?: string | number,
-    _subTitle?: string,
-    _message?: string,
-    _buttons?: (AlertButton | string)[],
+  /** A 401 title signs the member out on "OK" (and shows no status in production). */
+  async showAlert(
+    title?: string | number,
+    subTitle?: string,
+    message?: string,
+    buttons: (AlertButton | string)[] = ['OK'],
   ): Promise<HTMLIonAlertElement> {
-    throw new Error('not yet');
+    let header = title === undefined || title === null ? '' : String(title);
+    if (header === '401') {
+      header = this.configService.isPrd() ? '' : '401';
+      buttons = [{ text: 'OK', handler: () => this.events.publish('expiredSid') }];
+    }
+    const alert = await this.alertCtrl.create({
+      header: header || undefined,
+      subHeader: subTitle || undefined,
+      message: message || undefined,
+      buttons,
+    });
+    await alert.present();
+    return alert;
   }
 
-  showToast(_message: string): Promise<HTMLIonToastElement> {
-    throw new Error('not yet');
+  async showToast(message: string): Promise<HTMLIonToastElement> {
+    const toast = await this.toastCtrl.create({ message, duration: TOAST_MS, position: 'top' });
+    await toast.present();
+    return toast;
   }
 
-  showError(_error: ApiError | unknown): Promise<HTMLIonAlertElement> {
-    throw new Error('not yet');
+  /** The one display of a failed server call. */
+  async showError(error: ApiError | unknown): Promise<HTMLIonAlertElement> {
+    await this.loading(false);
+    const failure = describeFailure(error);
+    if (failure.status === 0) return this.showAlert('', 'Network Error');
+    if (failure.status === 401) {
+      await this.dismissExistingPopups();
+      return this.showAlert(401, failure.text);
+    }
+    return this.showAlert(failure.status ?? '', failure.text);
   }
 
-  dismissExistingPopups(): Promise<void> {
-    throw new Error('not yet');
+  /** Closes every open popup, unless something is still loading. */
+  async dismissExistingPopups(): Promise<void> {
+    if (await this.popups.isLoadingShown()) return;
+    if (!(await this.popups.isAnyNonLoadingShown())) return;
+    await this.popups.dismissAll();
   }
 
-  showConfirmExitApp(): Promise<HTMLIonAlertElement> {
-    throw new Error('not yet');
+  async showConfirmExitApp(): Promise<HTMLIonAlertElement> {
+    return this.showAlert('', 'Are you sure to quit the app?', undefined, [
+      { text: 'Cancel', role: 'cancel' },
+      { text: 'Confirm', handler: () => this.appExit.exit() },
+    ]);
   }
 
-  checkLogin(_onSignedIn?: (sid: string) => void, _onSignedOut?: () => void): void {
-    throw new Error('not yet');
+  // Sign-in gate and navigation
+
+  /** Answers later: the matching action runs once the stored session id has been read. */
+  checkLogin(onSignedIn?: (sid: string) => void, onSignedOut?: () => void): void {
+    this.memberService
+      .getSid()
+      .catch((error: unknown) => {
+        console.error('Could not read the session id', error);
+        return null;
+      })
+      .then((sid) => (sid ? onSignedIn?.(sid) : onSignedOut?.()));
   }
 
   /** Presents a screen (by name, loaded on first use) as a modal; "loginSuccess" runs onSuccess. */
-  createLoginModal(
-    _screen: ScreenName,
-    _onSuccess?: () => void,
-    _onCancel?: () => void,
-    _params?: Record<string, unknown>,
+  async createLoginModal(
+    screen: ScreenName,
+    onSuccess?: () => void,
+    onCancel?: () => void,
+    params?: Record<string, unknown>,
   ): Promise<HTMLIonModalElement> {
-    throw new Error('not yet');
+    const component = await loadScreen(screen);
+    const modal = await this.modalCtrl.create({ component, componentProps: params });
+    void modal.onDidDismiss().then(({ data }) => {
+      if (data === 'loginSuccess') onSuccess?.();
+      else onCancel?.();
+    });
+    await modal.present();
+    return modal;
   }
 
-  pushToTabsPageWithIndex(_index: number): Promise<void> {
-    throw new Error('not yet');
+  /** Replaces the root by the tab bar opened on the given tab (0 to 4; others do nothing). */
+  async pushToTabsPageWithIndex(index: number): Promise<void> {
+    if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) return;
+    const root = this.rootNav.nav;
+    if (!root) return;
+    const tabs = await loadScreen('TabsPage');
+    await root.setRoot(tabs, { tabIndex: index });
   }
+
+  ObjectHasAttributeWithPath(object: unknown, path: string): boolean {
+    return ObjectHasAttributeWithPath(object, path);
+  }
+
+  // Input tests
+
+  isEmptyValue(value: unknown): boolean {
+    return inputTests.isEmptyValue(value);
+  }
+
+  isEmailVaild(text: unknown): boolean {
+    return inputTests.isEmailVaild(text);
+  }
+
+  isPasswordVaild(text: unknown): boolean {
+    return inputTests.isPasswordVaild(text);
+  }
+
+  isPhoneNumberVaild(text: unknown): boolean {
+    return inputTests.isPhoneNumberVaild(text);
+  }
+
+  isInputNumber(text: unknown): boolean {
+    return inputTests.isInputNumber(text);
+  }
+
+  replaceSpace<T>(text: T): T {
+    return inputTests.replaceSpace(text);
+  }
+
+  // Analytics
+
+  GATrackEvent(
+    category: string,
+    action: string,
+    label?: string,
+    value?: number,
+    newSession?: boolean,
+  ): void {
+    this.analytics.GATrackEvent(category, action, label, value, newSession);
+  }
+
+  GATrackView(title: string, campaignUrl?: string, newSession?: boolean): void {
+    this.analytics.GATrackView(title, campaignUrl, newSession);
+  }
+
+  appsFlyerTrackEvent(eventName: string, eventValues: AnalyticsValues = {}): void {
+    this.analytics.appsFlyerTrackEvent(eventName, eventValues);
+  }
+
+  fbTrackEvent(eventName: string, params: AnalyticsValues = {}, valueToSum?: number): void {
+    this.analytics.fbTrackEvent(eventName, params, valueToSum);
+  }
+
+  trackEventOfBrowser(browser: BrowserEventSource | null | undefined): () => void {
+    return this.analytics.trackEventOfBrowser(browser);
+  }
+
+  // Back button
+
+  /** Popup, then side menu, then this screen's stack, then the root stack, then exit. */
+  protected async onHardwareBack(): Promise<void> {
+    if (await this.popups.dismissTopmost()) return;
+    if (await this.menuCtrl.isOpen()) {
+      await this.menuCtrl.close();
+      return;
+    }
+    const nav = this.nav;
+    if (nav && (await nav.canGoBack())) {
+      await nav.pop();
+      return;
+    }
+    const root = this.rootNav.nav;
+    if (root && root !== nav && (await root.canGoBack())) {
+      await root.pop();
+      return;
+    }
+    await this.showConfirmExitApp();
+  }
+}
+
+function describeFailure(error: unknown): { status: number | undefined; text: string } {
+  if (error && typeof error === 'object') {
+    const { status, body, message } = error as {
+      status?: unknown;
+      body?: unknown;
+      message?: unknown;
+    };
+    if (typeof status === 'number') {
+      return { status, text: typeof body === 'string' ? body : '' };
+    }
+    // Not a server status (a reply that is not JSON, a record that could not be read).
+    if (typeof message === 'string') return { status: undefined, text: message };
+  }
+  return { status: undefined, text: typeof error === 'string' ? error : 'Something went wrong' };
 }

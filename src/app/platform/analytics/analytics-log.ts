@@ -1,0 +1,53 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { APP_ENVIRONMENT } from '../../core/config/config.service';
+
+export type AnalyticsKind =
+  'gaStart' | 'gaEvent' | 'gaView' | 'appsFlyer' | 'appsFlyerStart' | 'facebook';
+
+export interface AnalyticsEntry {
+  kind: AnalyticsKind;
+  name: string;
+  values: Record<string, unknown>;
+}
+
+declare global {
+  interface Window {
+    /** Browser build with the local profile: every analytics call, in order. */
+    __kestrelAnalytics?: AnalyticsEntry[];
+  }
+}
+
+/**
+ * Browser builds have no analytics SDKs: every call is kept here in order. With the local
+ * profile the list is also on `window.__kestrelAnalytics` and each entry is sent to the
+ * stand-in server's log, so a tester can follow what the app reports.
+ */
+@Injectable({ providedIn: 'root' })
+export class AnalyticsLog {
+  private readonly window = inject(DOCUMENT).defaultView;
+  private readonly environment = inject(APP_ENVIRONMENT);
+  readonly entries: AnalyticsEntry[] = [];
+
+  constructor() {
+    if (this.isLocal() && this.window) this.window.__kestrelAnalytics = this.entries;
+  }
+
+  record(kind: AnalyticsKind, name: string, values: Record<string, unknown> = {}): void {
+    const entry: AnalyticsEntry = { kind, name, values };
+    this.entries.push(entry);
+    const url = this.environment.default.analyticsLogUrl;
+    if (!this.isLocal() || !url || typeof this.window?.fetch !== 'function') return;
+    this.window
+      .fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(entry),
+        keepalive: true,
+      })
+      .catch((error: unknown) => console.warn('Analytics log not reachable', error));
+  }
+
+  private isLocal(): boolean {
+    return this.environment.profileName === 'local';
+  }
+}

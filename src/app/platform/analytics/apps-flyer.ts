@@ -1,0 +1,36 @@
+import { Injectable, inject } from '@angular/core';
+import { AnalyticsLog } from './analytics-log';
+
+export type AppsFlyerValues = Record<string, unknown>;
+
+/** AppsFlyer in-app events and the ids it knows the member and device by. */
+@Injectable({ providedIn: 'root', useFactory: () => new RecordedAppsFlyer() })
+export abstract class AppsFlyer {
+  abstract init(devKey: string, appId: string): Promise<void>;
+  abstract logEvent(name: string, values: AppsFlyerValues): Promise<void>;
+  abstract setCustomerUserId(userId: string): Promise<void>;
+  /** The device's AppsFlyer id, when the SDK has one. */
+  abstract getAppsFlyerUID(): Promise<string | undefined>;
+}
+
+@Injectable()
+export class RecordedAppsFlyer extends AppsFlyer {
+  private readonly log = inject(AnalyticsLog);
+
+  async init(devKey: string, appId: string): Promise<void> {
+    this.log.record('appsFlyerStart', appId, { devKeySet: devKey !== '' });
+  }
+
+  async logEvent(name: string, values: AppsFlyerValues): Promise<void> {
+    this.log.record('appsFlyer', name, { ...values });
+  }
+
+  async setCustomerUserId(userId: string): Promise<void> {
+    this.log.record('appsFlyerStart', 'customerUserId', { userId });
+  }
+
+  /** A fixed id, so the id upload can be followed in a browser. */
+  async getAppsFlyerUID(): Promise<string | undefined> {
+    return 'web-appsflyer-uid';
+  }
+}
