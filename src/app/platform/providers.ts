@@ -3,6 +3,7 @@ import { ACTIVE_PROFILE } from '../core/config/active-profile';
 import { CookieStore, DocumentCookieStore } from './cookie-store';
 import { CapacitorPlatformInfo, OverridablePlatformInfo, PlatformInfo } from './platform-info';
 import { CapacitorPreferenceStore, PreferenceStore } from './preference-store';
+import { pushProviders } from './push-providers';
 import { signInProviders } from './sign-in-providers';
 
 /** The platform layer: one implementation per platform interface the app calls. */
@@ -13,5 +14,6 @@ export function providePlatform(): EnvironmentProviders {
     { provide: CookieStore, useClass: DocumentCookieStore },
     { provide: PlatformInfo, useClass: local ? OverridablePlatformInfo : CapacitorPlatformInfo },
     ...signInProviders(local),
+    ...pushProviders(local),
   ]);
 }

@@ -7,6 +7,12 @@ import type { Type } from '@angular/core';
  */
 const SCREENS = {
   TabsPage: () => import('../../shell/tabs/tabs.page').then((m) => m.TabsPage),
+  SignInPopupPage: () =>
+    import('../../pages/sign-in-popup/sign-in-popup.page').then((m) => m.SignInPopupPage),
+  TranscationsDetailPage: () =>
+    import('../../pages/transcations-detail/transcations-detail.page').then(
+      (m) => m.TranscationsDetailPage,
+    ),
 } satisfies Record<string, () => Promise<Type<unknown>>>;
 
 export type ScreenName = keyof typeof SCREENS;

@@ -1,0 +1,176 @@
+import { Injectable, inject } from '@angular/core';
+import type { AlertButton } from '@ionic/angular';
+import { ConfigService } from '../../core/config/config.service';
+import { EventBus } from '../../core/events/event-bus';
+import { loadScreen } from '../../core/navigation/screens';
+import { RootNav } from '../../core/navigation/root-nav';
+import { PlatformInfo } from '../../platform/platform-info';
+import { PushMessaging, type PushData } from '../../platform/push-messaging';
+import { OrderDetailScreens } from '../../shell/push/order-detail-screens';
+import { orderIdOf, readPushNotice, type PushNotice } from '../../shell/push/push-notice';
+import { PushService } from '../../shell/push/push.service';
+
+/** What the push duty needs of the home screen that hosts it. */
+export interface PushHost {
+  isSignedIn(): Promise<boolean>;
+  showAlert(
+    title?: string,
+    subTitle?: string,
+    message?: string,
+    buttons?: (AlertButton | string)[],
+  ): Promise<HTMLIonAlertElement>;
+  dismissExistingPopups(): Promise<void>;
+  appsFlyerTrackEvent(name: string): void;
+  closeOrderingBrowser(): void;
+}
+
+const NO_ORDER = 'currentPushOrderId';
+export const PERMISSION_DELAY_MS = 500;
+export const REGISTRATION_DELAY_MS = 1000;
+export const ORDER_ACTION_DELAY_MS = 400;
+
+/**
+ * The home screen's push duty: permission, registration with the member server, the chain's
+ * topic, and what happens when the member opens a notification. The listeners are set up once
+ * for the run; the newest home screen is the host that shows the alerts.
+ */
+@Injectable({ providedIn: 'root' })
+export class HomePushDuty {
+  private readonly push = inject(PushMessaging);
+  private readonly pushService = inject(PushService);
+  private readonly config = inject(ConfigService);
+  private readonly events = inject(EventBus);
+  private readonly rootNav = inject(RootNav);
+  private readonly platform = inject(PlatformInfo);
+  private readonly detailScreens = inject(OrderDetailScreens);
+
+  isRegisteringPush = false;
+  currentPushOrderId = NO_ORDER;
+  pushAlert: HTMLIonAlertElement | null = null;
+  private orderAlertOpen = false;
+  private listening = false;
+  private host: PushHost | null = null;
+
+  /** A newly created home screen: ask for permission (iOS) and register, after a moment. */
+  start(host: PushHost): () => void {
+    this.host = host;
+    const timers = [
+      setTimeout(() => {
+        if (!this.platform.is('ios')) return;
+        this.push.requestPermission().catch((error: unknown) => {
+          console.log('Notification permission not given', error);
+        });
+      }, PERMISSION_DELAY_MS),
+      setTimeout(() => void this.registerPushNotification(), REGISTRATION_DELAY_MS),
+    ];
+    return () => timers.forEach(clearTimeout);
+  }
+
+  /** Registers the current token (signed in) and subscribes to the topic; listens once. */
+  async registerPushNotification(): Promise<void> {
+    try {
+      await this.useToken(await this.push.getToken());
+    } catch (error) {
+      console.log('No push token', error);
+    }
+    if (this.listening) return;
+    this.listening = true;
+    this.push.onTokenRefresh((token) => void this.useToken(token));
+    this.push.onNotificationOpened((data) => void this.openPushNotication(data));
+  }
+
+  async openPushNotication(data: PushData): Promise<void> {
+    this.events.publish('receivedPush');
+    this.host?.closeOrderingBrowser();
+    const notice = readPushNotice(data);
+    if (!notice) return;
+    const orderId = orderIdOf(notice);
+    if (orderId === null) return this.handleOtherPush(notice);
+    if (orderId === this.currentPushOrderId) return;
+    this.currentPushOrderId = orderId;
+    await this.handleOrderPush(notice, orderId);
+  }
+
+  async handleOrderPush(push: PushNotice, orderId = orderIdOf(push) ?? ''): Promise<void> {
+    const action = await this.orderAction(orderId);
+    if (this.orderAlertOpen || !this.host) return;
+    this.orderAlertOpen = true;
+    try {
+      const ok: AlertButton = {
+        text: 'OK',
+        handler: () => void setTimeout(() => void action(), ORDER_ACTION_DELAY_MS),
+      };
+      const alert = await this.host.showAlert(textOf(push.title), undefined, textOf(push.msg), [
+        ok,
+      ]);
+      this.pushAlert = alert;
+      void alert.onDidDismiss().then(() => this.orderAlertClosed());
+    } catch (error) {
+      console.error('Could not show the order notice', error);
+      this.orderAlertClosed();
+    }
+  }
+
+  async handleOtherPush(push: PushNotice): Promise<void> {
+    if (!this.host) return;
+    try {
+      await this.host.dismissExistingPopups();
+      await this.host.showAlert(textOf(push.title), textOf(push.msg), undefined, ['OK']);
+    } catch (error) {
+      console.error('Could not show the notice', error);
+    }
+  }
+
+  private async useToken(token: string): Promise<void> {
+    const topic = this.config.get('topic');
+    if (topic) {
+      this.push
+        .subscribeToTopic(topic)
+        .then(() => console.log('Subscribed to', topic))
+        .catch((error: unknown) => console.log('Topic subscription failed', error));
+    }
+    if (this.isRegisteringPush || !(await this.host?.isSignedIn())) return;
+    if (this.isRegisteringPush) return;
+    this.isRegisteringPush = true;
+    try {
+      const deviceId = await this.push.getDeviceId();
+      await this.pushService.registerNotification(deviceId, token, 'gcm');
+    } catch (error) {
+      console.log('Push registration failed', error);
+    } finally {
+      this.isRegisteringPush = false;
+    }
+  }
+
+  /** Decided when the notice arrives: reload the detail screen on top, or open one. */
+  private async orderAction(orderId: string): Promise<() => Promise<void>> {
+    const top = await this.rootNav.nav?.getActive().catch(() => undefined);
+    const openScreen = this.detailScreens.find(top?.element);
+    const track = () => this.host?.appsFlyerTrackEvent('af_pickup_purchase');
+    if (openScreen) {
+      return async () => {
+        track();
+        openScreen.getOrderWithId(orderId);
+      };
+    }
+    return async () => {
+      track();
+      try {
+        const page = await loadScreen('TranscationsDetailPage');
+        await this.rootNav.nav?.push(page, { orderId });
+      } catch (error) {
+        console.error('Could not open the order', error);
+      }
+    };
+  }
+
+  private orderAlertClosed(): void {
+    this.orderAlertOpen = false;
+    this.pushAlert = null;
+    this.currentPushOrderId = NO_ORDER;
+  }
+}
+
+function textOf(value: unknown): string | undefined {
+  return value === null || value === undefined ? undefined : String(value);
+}

@@ -1,0 +1,36 @@
+import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { loadScreen } from '../../core/navigation/screens';
+import { MemberService } from '../../core/member/member.service';
+import { checkInPopupParams } from '../../services/reward/check-in-popup';
+import { RewardService } from '../../services/reward/reward.service';
+import { CHECK_IN_POPUP_CLASS } from './check-in-popup-class';
+
+/**
+ * The daily check-in, run by the home screen when it is created and by the app root after a
+ * sign-in: signed in only; the popup shows what the reply calls for; failures are only reported.
+ */
+@Injectable({ providedIn: 'root' })
+export class DailyCheckIn {
+  private readonly rewards = inject(RewardService);
+  private readonly members = inject(MemberService);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly errors = inject(ErrorHandler);
+
+  async checkIn(): Promise<void> {
+    try {
+      if (!(await this.members.getSid())) return;
+      const params = checkInPopupParams(await this.rewards.checkIn());
+      if (!params) return;
+      const component = await loadScreen('SignInPopupPage');
+      const modal = await this.modalCtrl.create({
+        component,
+        componentProps: params,
+        cssClass: CHECK_IN_POPUP_CLASS,
+      });
+      await modal.present();
+    } catch (error) {
+      this.errors.handleError(error);
+    }
+  }
+}
