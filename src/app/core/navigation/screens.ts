@@ -13,6 +13,13 @@ const SCREENS = {
     import('../../pages/transcations-detail/transcations-detail.page').then(
       (m) => m.TranscationsDetailPage,
     ),
+  LoginPage: () => import('../../pages/login/login.page').then((m) => m.LoginPage),
+  RegistrationPage: () =>
+    import('../../pages/registration/registration.page').then((m) => m.RegistrationPage),
+  ForgotPasswordPage: () =>
+    import('../../pages/forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
+  ChangePasswordPage: () =>
+    import('../../pages/change-password/change-password.page').then((m) => m.ChangePasswordPage),
 } satisfies Record<string, () => Promise<Type<unknown>>>;
 
 export type ScreenName = keyof typeof SCREENS;

@@ -1,0 +1,129 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { BasePage } from '../../core/base/base-page';
+import { loadScreen } from '../../core/navigation/screens';
+import { passwordChangeMessages } from './change-password-form';
+
+/** Changes the signed-in member's password; a changed password ends the session. */
+@Component({
+  selector: 'page-change-password',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonButton,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-back-button defaultHref="" text=""></ion-back-button>
+        </ion-buttons>
+        <ion-title>Change Password</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="change-password">
+      <form class="card" (ngSubmit)="clickConfirm()">
+        <div class="field">
+          <ion-input
+            label="Current Password"
+            labelPlacement="stacked"
+            fill="outline"
+            type="password"
+            autocomplete="current-password"
+            name="currentPassword"
+            [ngModel]="currentPassword()"
+            (ngModelChange)="currentPassword.set($event ?? '')"
+          ></ion-input>
+        </div>
+        <div class="field">
+          <ion-input
+            label="New Password"
+            labelPlacement="stacked"
+            fill="outline"
+            type="password"
+            autocomplete="new-password"
+            name="newPassword"
+            [ngModel]="newPassword()"
+            (ngModelChange)="newPassword.set($event ?? '')"
+          ></ion-input>
+        </div>
+        <div class="field">
+          <ion-input
+            label="Re-enter New Password"
+            labelPlacement="stacked"
+            fill="outline"
+            type="password"
+            autocomplete="new-password"
+            name="reNewPassword"
+            [ngModel]="reNewPassword()"
+            (ngModelChange)="reNewPassword.set($event ?? '')"
+          ></ion-input>
+        </div>
+        <ion-button class="primary" expand="block" type="submit">Confirm</ion-button>
+      </form>
+    </ion-content>
+  `,
+  styleUrl: '../password-screens.scss',
+})
+export class ChangePasswordPage extends BasePage {
+  readonly currentPassword = signal('');
+  readonly newPassword = signal('');
+  readonly reNewPassword = signal('');
+
+  ionViewDidEnter(): void {
+    // The profile screen skips its reload once when the member comes back from here.
+    this.navigationFlags.isPopToProfile = true;
+  }
+
+  async clickConfirm(): Promise<void> {
+    const change = {
+      currentPassword: this.currentPassword(),
+      newPassword: this.newPassword(),
+      reNewPassword: this.reNewPassword(),
+    };
+    const messages = passwordChangeMessages(change, this);
+    if (messages.length > 0) {
+      await this.showAlert(undefined, messages.map((m) => `${m}\n`).join(''));
+      return;
+    }
+
+    await this.loading(true);
+    try {
+      await this.memberService.changePassword(change.newPassword, change.currentPassword);
+    } catch (error) {
+      await this.loading(false);
+      await this.showError(error);
+      return;
+    }
+    await this.loading(false);
+    await this.memberService.logout();
+    await this.showAlert(
+      undefined,
+      'Password updated. Please login with the new password.',
+      undefined,
+      [{ text: 'OK', handler: () => void this.showHomeWithLogin() }],
+    );
+  }
+
+  private async showHomeWithLogin(): Promise<void> {
+    const tabs = await loadScreen('TabsPage');
+    await this.rootNav.nav?.setRoot(tabs, { tabIndex: 0, showLoginPage: true });
+  }
+}

@@ -1,0 +1,99 @@
+import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { BasePage } from '../../core/base/base-page';
+import { checkResetEmail } from './forgot-password-form';
+
+interface ResetReply {
+  sent?: unknown;
+  error?: { message?: unknown };
+}
+
+/** Asks the member server to e-mail a password reset. */
+@Component({
+  selector: 'page-forgot-password',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonButton,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-back-button defaultHref="" text=""></ion-back-button>
+        </ion-buttons>
+        <ion-title>Forgot Password</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="forgot-password">
+      <form class="card" (ngSubmit)="send()">
+        <div class="field">
+          <ion-input
+            label="Email"
+            labelPlacement="stacked"
+            fill="outline"
+            type="email"
+            inputmode="email"
+            autocomplete="email"
+            name="email"
+            [ngModel]="email()"
+            (ngModelChange)="email.set($event ?? '')"
+          ></ion-input>
+        </div>
+        <p class="hint">Use the email that we send to your email address to reset the password</p>
+        <ion-button class="primary" expand="block" type="submit">Send</ion-button>
+      </form>
+    </ion-content>
+  `,
+  styleUrl: '../password-screens.scss',
+})
+export class ForgotPasswordPage extends BasePage implements OnInit {
+  readonly email = signal('');
+
+  ngOnInit(): void {
+    this.GATrackView('Forgot password page');
+  }
+
+  async send(): Promise<void> {
+    const email = this.email();
+    const problem = checkResetEmail(email, this);
+    if (problem) {
+      await this.showAlert(undefined, problem);
+      return;
+    }
+
+    await this.loading(true);
+    let reply: ResetReply;
+    try {
+      reply = (await this.memberService.resetPassword(email)) as ResetReply;
+    } catch (error) {
+      await this.showError(error);
+      return;
+    }
+    await this.loading(false);
+    if (reply?.sent === true) {
+      await this.showAlert(undefined, 'Please check your email', undefined, [
+        { text: 'OK', handler: () => void this.rootNav.nav?.pop() },
+      ]);
+    } else if (reply?.sent === false && reply.error) {
+      await this.showAlert(undefined, String(reply.error.message ?? ''));
+    }
+  }
+}
