@@ -2,6 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { registerCardRoutes } from './cards';
 import { registerContentRoutes } from './content';
+import { registerDevRoutes } from './dev';
+import { registerInfoPages } from './info-pages';
+import { registerOrderingSite } from './ordering-site';
+import { registerProviderRoutes } from './providers';
 import { registerMemberRoutes } from './member';
 import { registerMessageRoutes } from './messages';
 import { registerOrderRoutes } from './orders';
@@ -18,4 +22,8 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   registerMessageRoutes(app, ctx);
   registerCardRoutes(app, ctx);
   registerPushRoutes(app, ctx);
+  registerOrderingSite(app, ctx);
+  registerProviderRoutes(app, ctx);
+  registerInfoPages(app, ctx);
+  registerDevRoutes(app, ctx);
 }

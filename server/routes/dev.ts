@@ -1,0 +1,226 @@
+import type { FastifyInstance } from 'fastify';
+import { DAY_MS, singaporeDay } from '../clock';
+import type { AppContext } from '../context';
+import { allMembers, memberByEmail } from '../db/members';
+import {
+  addOrderMessage,
+  allOrders,
+  CANCELLABLE_STATUSES,
+  orderById,
+  orderJson,
+  setOrderStatus,
+} from '../db/orders';
+import { endMemberSessions, sessionCount } from '../db/sessions';
+import type { FaultRule } from '../dev/faults';
+import { PLATFORMS, setVersionRecord, versionRecord } from '../domain/versions';
+import { badRequest, notFound } from '../http/errors';
+import { Input, pathId } from '../http/input';
+import { requireLoopback } from '../http/loopback';
+import { devPage } from '../pages/dev-page';
+
+const STATUS_MESSAGES: Record<string, string> = {
+  pending: 'Your order is waiting for payment.',
+  paid: 'Payment received. Thank you!',
+  received: 'Your order is ready. Please collect it at the counter.',
+  completed: 'Completed. Enjoy your meal!',
+  cancelled: 'Order cancelled.',
+  refunded: 'The payment has been refunded.',
+};
+
+/** The analytics log keeps this many of the latest entries. */
+const ANALYTICS_KEPT = 5000;
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function faultRule(input: Input): FaultRule {
+  const path = input.text('path', 'path', 300);
+  if (!path.startsWith('/')) throw badRequest('path must begin with "/"');
+  const method = input.optText('method', 'method', 10)?.toUpperCase();
+  if (method && !['GET', 'POST', 'PUT', 'DELETE'].includes(method)) {
+    throw badRequest('method must be GET, POST, PUT or DELETE');
+  }
+  const status = input.optInt('status', 'status', 0, 599);
+  if (status !== undefined && status !== 0 && status < 100) {
+    throw badRequest('status must be 0 (drop the connection) or an HTTP status');
+  }
+  const body = input.optText('body', 'body', 10000);
+  const delayMs = input.optInt('delayMs', 'delayMs', 0, 60000);
+  const nonJson = input.optBool('nonJson', 'nonJson');
+  if (status === undefined && !delayMs && !nonJson) {
+    throw badRequest('Give a status, a delayMs or nonJson');
+  }
+  return {
+    path,
+    method,
+    count: input.int('count', 'count', 1, 1000),
+    status,
+    body,
+    delayMs,
+    nonJson,
+  };
+}
+
+/** Test controls; they answer only requests from this machine. */
+export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.register(async (dev) => {
+    dev.addHook('onRequest', async (request) => requireLoopback(request));
+
+    dev.get('/dev', async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(devPage()),
+    );
+
+    dev.get('/dev/members', async () => ({
+      data: allMembers(db).map((m) => ({
+        id: m.id,
+        email: m.email,
+        firstName: m.first_name,
+        lastName: m.last_name,
+        facebookId: m.facebook_id,
+        googleId: m.google_id,
+        appleId: m.apple_id,
+        sessions: sessionCount(db, m.id),
+      })),
+    }));
+
+    dev.get('/dev/orders', async () => ({
+      data: allOrders(db).map((o) => ({
+        id: o.id,
+        orderNo: o.order_no,
+        memberId: o.member_id,
+        type: o.type,
+        status: o.status,
+        canCancel: o.can_cancel === 1 && CANCELLABLE_STATUSES.includes(o.status),
+      })),
+    }));
+
+    dev.post<{ Params: { id: string } }>('/dev/orders/:id/status', async (request) => {
+      const order = orderById(db, pathId(request.params.id, 'Order id'));
+      if (!order) throw notFound('Order not found');
+      const input = Input.of(request);
+      const status = input.text('status', 'status', 40);
+      if (!/^[a-z_-]+$/.test(status)) throw badRequest('status must be lower-case letters');
+      const allowCancel = input.optBool('canCancel', 'canCancel');
+      const text =
+        input.optText('message', 'message', 500) ?? STATUS_MESSAGES[status] ?? `Status: ${status}`;
+      const canCancel =
+        CANCELLABLE_STATUSES.includes(status) && (allowCancel ?? order.can_cancel === 1);
+      db.transaction(() => {
+        setOrderStatus(db, order.id, status, canCancel);
+        addOrderMessage(db, order.id, text, ctx.clock.now());
+      })();
+      if (input.optBool('push', 'push')) {
+        ctx.push.send({
+          message: JSON.stringify({
+            orderId: order.id,
+            title: `Order ${order.order_no}`,
+            msg: text,
+          }),
+        });
+      }
+      return { data: orderJson(db, orderById(db, order.id)!) };
+    });
+
+    dev.post('/dev/versions', async (request) => {
+      const input = Input.of(request);
+      const given = PLATFORMS.filter((p) => input.value(p) !== undefined);
+      if (given.length === 0) throw badRequest('Give ios or android (or both)');
+      for (const platform of given) setVersionRecord(ctx, platform, input.value(platform));
+      return { data: { ios: versionRecord(ctx, 'ios'), android: versionRecord(ctx, 'android') } };
+    });
+
+    dev.post('/dev/expire', async (request) => {
+      const email = Input.of(request).text('email', 'email', 254);
+      const member = memberByEmail(db, email);
+      if (!member) throw notFound(`No member with the e-mail ${email}`);
+      return { data: { email: member.email, ended: endMemberSessions(db, member.id) } };
+    });
+
+    dev.get('/dev/fail', async () => ({ data: ctx.faults.list() }));
+    dev.post('/dev/fail', async (request) => {
+      ctx.faults.add(faultRule(Input.of(request)));
+      return { data: ctx.faults.list() };
+    });
+    dev.delete('/dev/fail', async () => {
+      ctx.faults.clear();
+      return { data: [] };
+    });
+
+    dev.post('/dev/reset', async () => {
+      ctx.clock.setOffset(0);
+      ctx.faults.clear();
+      ctx.reseed();
+      return { status: 'ok' };
+    });
+
+    dev.post('/dev/clock', async (request) => {
+      const input = Input.of(request);
+      const days = input.optInt('advanceDays', 'advanceDays', -3650, 3650);
+      const offset = input.optInt('offsetMs', 'offsetMs', -1e12, 1e12);
+      if (days === undefined && offset === undefined)
+        throw badRequest('Give advanceDays or offsetMs');
+      ctx.clock.setOffset(offset ?? ctx.clock.offset + days! * DAY_MS);
+      const now = ctx.clock.now();
+      return { data: { offsetMs: ctx.clock.offset, now, singaporeDay: singaporeDay(now) } };
+    });
+
+    dev.get('/dev/push/stream', async (_request, reply) => {
+      reply.hijack();
+      ctx.push.attach(reply.raw);
+    });
+
+    dev.post('/dev/push', async (request) => {
+      const input = Input.of(request);
+      const raw = input.value('raw');
+      if (raw !== undefined) {
+        if (!isObject(raw)) throw badRequest('raw must be an object of data fields');
+        return { data: { delivered: ctx.push.send(raw) } };
+      }
+      const orderId = input.optInt('orderId', 'orderId', 1);
+      const notice = {
+        orderId,
+        title: input.text('title', 'title', 200),
+        msg: input.text('msg', 'msg', 2000),
+      };
+      return { data: { delivered: ctx.push.send({ message: JSON.stringify(notice) }) } };
+    });
+
+    dev.get('/dev/push/registrations', async () => ({
+      data: db
+        .prepare(
+          `SELECT device_id AS deviceId, member_id AS memberId, grp AS "group", usr AS user, token,
+             method, app, created, updated FROM push_registrations ORDER BY updated DESC`,
+        )
+        .all(),
+    }));
+
+    dev.get('/dev/analytics', async () => ({
+      data: (
+        db.prepare('SELECT id, kind, name, vals, created FROM analytics ORDER BY id').all() as {
+          id: number;
+          kind: string;
+          name: string;
+          vals: string;
+          created: number;
+        }[]
+      ).map(({ vals, ...rest }) => ({ ...rest, values: JSON.parse(vals) as unknown })),
+    }));
+
+    dev.post('/dev/analytics', async (request) => {
+      const input = Input.of(request);
+      const kind = input.text('kind', 'kind', 40);
+      const name = input.text('name', 'name', 200);
+      const values = input.value('values') ?? {};
+      if (!isObject(values)) throw badRequest('values must be an object');
+      const result = db
+        .prepare('INSERT INTO analytics (kind, name, vals, created) VALUES (?, ?, ?, ?)')
+        .run(kind, name, JSON.stringify(values), ctx.clock.now());
+      db.prepare('DELETE FROM analytics WHERE id <= ?').run(
+        Number(result.lastInsertRowid) - ANALYTICS_KEPT,
+      );
+      return { data: { id: Number(result.lastInsertRowid) } };
+    });
+  });
+}
