@@ -4,6 +4,7 @@ import { CookieStore, DocumentCookieStore } from './cookie-store';
 import { CapacitorPlatformInfo, OverridablePlatformInfo, PlatformInfo } from './platform-info';
 import { CapacitorPreferenceStore, PreferenceStore } from './preference-store';
 import { pushProviders } from './push-providers';
+import { shellProviders } from './shell-providers';
 import { signInProviders } from './sign-in-providers';
 
 /** The platform layer: one implementation per platform interface the app calls. */
@@ -15,5 +16,6 @@ export function providePlatform(): EnvironmentProviders {
     { provide: PlatformInfo, useClass: local ? OverridablePlatformInfo : CapacitorPlatformInfo },
     ...signInProviders(local),
     ...pushProviders(local),
+    ...shellProviders(),
   ]);
 }

@@ -20,6 +20,15 @@ const SCREENS = {
     import('../../pages/forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
   ChangePasswordPage: () =>
     import('../../pages/change-password/change-password.page').then((m) => m.ChangePasswordPage),
+  HomePickupPage: () =>
+    import('../../pages/home-pickup/home-pickup.page').then((m) => m.HomePickupPage),
+  ProfilePage: () => import('../../pages/profile/profile.page').then((m) => m.ProfilePage),
+  InboxPage: () => import('../../pages/inbox/inbox.page').then((m) => m.InboxPage),
+  PromotionsPage: () =>
+    import('../../pages/promotion/promotion.page').then((m) => m.PromotionsPage),
+  RewardsPage: () => import('../../pages/reward/reward.page').then((m) => m.RewardsPage),
+  StoresPage: () => import('../../pages/stores/stores.page').then((m) => m.StoresPage),
+  OrderPage: () => import('../../pages/order/order.page').then((m) => m.OrderPage),
 } satisfies Record<string, () => Promise<Type<unknown>>>;
 
 export type ScreenName = keyof typeof SCREENS;

@@ -1,0 +1,35 @@
+import { Injectable } from '@angular/core';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { TextZoom } from '@capacitor/text-zoom';
+
+/** The device's status bar and the web view's text size. */
+export abstract class StatusBarControl {
+  /** Light text on the app's dark bar. */
+  abstract styleLightContent(): Promise<void>;
+  abstract setBackgroundColor(color: string): Promise<void>;
+  /** Keeps the page at its own text size whatever the system's preferred size. */
+  abstract ignoreSystemTextSize(): Promise<void>;
+}
+
+@Injectable()
+export class NativeStatusBar extends StatusBarControl {
+  async styleLightContent(): Promise<void> {
+    await StatusBar.setStyle({ style: Style.Dark });
+  }
+
+  async setBackgroundColor(color: string): Promise<void> {
+    await StatusBar.setBackgroundColor({ color });
+  }
+
+  async ignoreSystemTextSize(): Promise<void> {
+    await TextZoom.set({ value: 1 });
+  }
+}
+
+/** A browser has no status bar of the app's own. */
+@Injectable()
+export class WebStatusBar extends StatusBarControl {
+  async styleLightContent(): Promise<void> {}
+  async setBackgroundColor(): Promise<void> {}
+  async ignoreSystemTextSize(): Promise<void> {}
+}

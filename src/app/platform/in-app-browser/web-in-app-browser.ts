@@ -1,0 +1,223 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { BrowserEventHub, detachedBrowser } from './browser-events';
+import {
+  InAppBrowser,
+  readPageMessage,
+  type BrowserOptions,
+  type BrowserTarget,
+  type OpenBrowser,
+  type OrderingMode,
+} from './in-app-browser';
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const BACK_ICON = 'M328 112L184 256l144 144';
+const CLOSE_ICON = 'M368 368L144 144M368 144L144 368';
+const HOME_ICON =
+  'M80 212v236a16 16 0 0016 16h96V328a24 24 0 0124-24h80a24 24 0 0124 24v136h96a16 16 0 0016-16V212M480 256L266.89 52c-5-5.28-16.69-5.34-21.78 0L32 256';
+
+/**
+ * Browser build: the page opens in an overlay over the app, with a toolbar in the stored
+ * colours and the page in a frame. The page reports its events with `postMessage`.
+ */
+@Injectable()
+export class WebInAppBrowser extends InAppBrowser {
+  private readonly document = inject(DOCUMENT);
+  private navigationBar = true;
+  private mode: OrderingMode = null;
+
+  open(url: string, target: BrowserTarget, options: BrowserOptions): OpenBrowser {
+    if (target === '_system') {
+      this.document.defaultView?.open(url, '_blank', 'noopener,noreferrer');
+      return detachedBrowser();
+    }
+    const mode = this.mode;
+    this.mode = null;
+    return new OverlayBrowser(this.document, url, options, this.navigationBar, mode);
+  }
+
+  async setNavigationBar(show: boolean): Promise<void> {
+    this.navigationBar = show;
+  }
+
+  async setDeliveryMode(on: boolean): Promise<void> {
+    this.mode = on ? 'delivery' : null;
+  }
+
+  async setPickupMode(on: boolean): Promise<void> {
+    this.mode = on ? 'pickup' : null;
+  }
+}
+
+export class OverlayBrowser implements OpenBrowser {
+  readonly element: HTMLElement;
+  readonly frame: HTMLIFrameElement;
+  private readonly events = new BrowserEventHub();
+  private readonly pageOrigin: string;
+  private readonly window: Window | null;
+  private closed = false;
+
+  constructor(
+    private readonly document: Document,
+    url: string,
+    options: BrowserOptions,
+    navigationBar: boolean,
+    mode: OrderingMode,
+  ) {
+    this.window = document.defaultView;
+    this.pageOrigin = new URL(url, document.baseURI).origin;
+    this.element = this.build(url, options, navigationBar, mode);
+    this.frame = this.element.querySelector('iframe') as HTMLIFrameElement;
+    this.window?.addEventListener('message', this.onMessage);
+    document.body.appendChild(this.element);
+    if (options.transitionstyle === 'coververtical' && !options.disableAnimation) {
+      this.element.animate?.([{ transform: 'translateY(100%)' }, { transform: 'none' }], {
+        duration: 280,
+        easing: 'ease-out',
+      });
+    }
+  }
+
+  on: OpenBrowser['on'] = (name, handler) => this.events.on(name, handler);
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.window?.removeEventListener('message', this.onMessage);
+    this.element.remove();
+    this.events.emit('exit', undefined);
+    this.events.finish();
+  }
+
+  /** Only the opened page, from inside this frame, may speak to the app. */
+  private readonly onMessage = (event: MessageEvent): void => {
+    if (event.source !== this.frame.contentWindow || event.origin !== this.pageOrigin) return;
+    const message = readPageMessage(event.data);
+    if (!message) return;
+    if (message.event === 'exit') {
+      this.close();
+    } else {
+      this.events.emit(message.event, message.payload);
+    }
+  };
+
+  private build(
+    url: string,
+    options: BrowserOptions,
+    navigationBar: boolean,
+    mode: OrderingMode,
+  ): HTMLElement {
+    const doc = this.document;
+    const root = doc.createElement('div');
+    root.className = 'kestrel-browser';
+    root.setAttribute('role', 'dialog');
+    root.setAttribute('aria-label', options.title.staticText);
+    if (mode) root.dataset['mode'] = mode;
+    Object.assign(root.style, {
+      position: 'fixed',
+      inset: '0',
+      zIndex: '40000',
+      display: 'flex',
+      flexDirection: 'column',
+      background: '#fff',
+    });
+
+    const bar = doc.createElement('div');
+    bar.className = 'kestrel-browser__toolbar';
+    Object.assign(bar.style, {
+      display: 'flex',
+      alignItems: 'center',
+      flex: '0 0 auto',
+      minHeight: `${options.toolbar.height}px`,
+      paddingTop: 'env(safe-area-inset-top)',
+      background: options.toolbar.color,
+      color: options.title.color,
+    });
+
+    const left = options.backButton ?? options.closeButton;
+    const leftButton = this.button(
+      left === options.backButton ? 'Back' : 'Close',
+      left === options.backButton ? BACK_ICON : CLOSE_ICON,
+      options.title.color,
+    );
+    leftButton.classList.add('kestrel-browser__left');
+    leftButton.addEventListener('click', () => {
+      if (left) this.events.emit(left.event, undefined);
+      if (options.backButtonCanClose) this.close();
+    });
+
+    const title = doc.createElement('div');
+    title.className = 'kestrel-browser__title';
+    title.textContent = options.title.staticText;
+    Object.assign(title.style, {
+      flex: '1 1 auto',
+      textAlign: 'center',
+      fontWeight: '600',
+      fontSize: '17px',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+    });
+
+    const homeButton = this.button('Home', HOME_ICON, options.title.color);
+    homeButton.classList.add('kestrel-browser__home');
+    homeButton.addEventListener('click', () => this.events.emit('goHome', undefined));
+
+    bar.append(leftButton, title, homeButton);
+    root.append(bar);
+
+    if (navigationBar) {
+      const address = doc.createElement('div');
+      address.className = 'kestrel-browser__address';
+      address.textContent = new URL(url, doc.baseURI).host;
+      Object.assign(address.style, {
+        padding: '4px 12px',
+        fontSize: '12px',
+        color: '#555',
+        background: '#f4f4f4',
+        textAlign: 'center',
+      });
+      root.append(address);
+    }
+
+    const frame = doc.createElement('iframe');
+    frame.className = 'kestrel-browser__page';
+    frame.title = options.title.staticText;
+    frame.setAttribute(
+      'sandbox',
+      'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox',
+    );
+    frame.src = url;
+    Object.assign(frame.style, { flex: '1 1 auto', border: '0', width: '100%' });
+    root.append(frame);
+    return root;
+  }
+
+  private button(label: string, path: string, color: string): HTMLButtonElement {
+    const doc = this.document;
+    const button = doc.createElement('button');
+    button.type = 'button';
+    button.setAttribute('aria-label', label);
+    Object.assign(button.style, {
+      width: '48px',
+      height: '44px',
+      border: '0',
+      background: 'transparent',
+      padding: '10px',
+      cursor: 'pointer',
+    });
+    const svg = doc.createElementNS(SVG_NS, 'svg');
+    svg.setAttribute('viewBox', '0 0 512 512');
+    svg.setAttribute('width', '24');
+    svg.setAttribute('height', '24');
+    const stroke = doc.createElementNS(SVG_NS, 'path');
+    stroke.setAttribute('d', path);
+    stroke.setAttribute('fill', 'none');
+    stroke.setAttribute('stroke', color);
+    stroke.setAttribute('stroke-width', '40');
+    stroke.setAttribute('stroke-linecap', 'round');
+    stroke.setAttribute('stroke-linejoin', 'round');
+    svg.append(stroke);
+    button.append(svg);
+    return button;
+  }
+}

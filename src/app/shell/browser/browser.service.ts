@@ -1,0 +1,138 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { EventBus } from '../../core/events/event-bus';
+import { NetworkService } from '../../core/network/network.service';
+import {
+  InAppBrowser,
+  type BrowserOptions,
+  type BrowserTarget,
+  type OpenBrowser,
+} from '../../platform/in-app-browser/in-app-browser';
+import { PlatformInfo } from '../../platform/platform-info';
+import { parseWebAddress } from './ordering-address';
+
+/**
+ * Configures and opens the in-app browser. The appearance set with `settingValue` stays in
+ * force for every later browser until a caller replaces it.
+ */
+@Injectable({ providedIn: 'root' })
+export class BrowserService {
+  private readonly browser = inject(InAppBrowser);
+  private readonly network = inject(NetworkService);
+  private readonly events = inject(EventBus);
+  private readonly platform = inject(PlatformInfo);
+  private readonly alertCtrl = inject(AlertController);
+
+  staticText = 'Kestrel';
+  statusbarColor = '#eb7624';
+  toolbarColor = '#eb7624';
+  titleColor = '#FFFFFF';
+  transitionstyle = 'coververtical';
+  homeButtonImage = 'none';
+  options: BrowserOptions = this.buildOptions(false);
+
+  settingValue(
+    title?: string,
+    statusbarColor?: string,
+    toolbarColor?: string,
+    titleColor?: string,
+    transitionstyle?: string,
+    homeButtonImage?: string,
+    backMode = false,
+  ): void {
+    if (title) this.staticText = title;
+    if (statusbarColor) this.statusbarColor = statusbarColor;
+    if (toolbarColor) this.toolbarColor = toolbarColor;
+    if (titleColor) this.titleColor = titleColor;
+    if (transitionstyle) this.transitionstyle = transitionstyle;
+    if (homeButtonImage) this.homeButtonImage = homeButtonImage;
+    this.setOptions(backMode);
+  }
+
+  setOptions(backMode = false): void {
+    this.options = this.buildOptions(backMode);
+  }
+
+  /**
+   * Opens a web address; gives nothing when offline (after the "Network Error" alert) or when
+   * the address is not http or https, so no server text can run script inside the app.
+   */
+  createBrowser(url: unknown, target: BrowserTarget, backMode = false): OpenBrowser | undefined {
+    if (!this.network.online) {
+      void this.showErrorMsg();
+      return undefined;
+    }
+    const address = parseWebAddress(url);
+    if (!address) {
+      console.warn('Not opening a link that is not a web address');
+      return undefined;
+    }
+    this.setOptions(backMode);
+    const browser = this.browser.open((url as string).trim(), target, this.options);
+    const onLeftButton = (): void => {
+      if (this.platform.is('android')) this.events.publish('popProfilePage');
+    };
+    browser.on('backPressed', onLeftButton);
+    browser.on('closePressed', onLeftButton);
+    return browser;
+  }
+
+  async showErrorMsg(): Promise<void> {
+    try {
+      const alert = await this.alertCtrl.create({ subHeader: 'Network Error', buttons: ['OK'] });
+      await alert.present();
+    } catch (error) {
+      console.error('Could not show the network alert', error);
+    }
+  }
+
+  /** The browser's own navigation bar: off for the ordering site, on for other pages. */
+  showNavigationBar(show: boolean): Promise<void> {
+    return logFailure('navigation bar switch', () => this.browser.setNavigationBar(show));
+  }
+
+  setDeliveryMode(on = true): Promise<void> {
+    return logFailure('delivery mode switch', () => this.browser.setDeliveryMode(on));
+  }
+
+  setPickupMode(on = true): Promise<void> {
+    return logFailure('pickup mode switch', () => this.browser.setPickupMode(on));
+  }
+
+  private buildOptions(backMode: boolean): BrowserOptions {
+    const left = backMode
+      ? ({ event: 'backPressed', key: 'backButton' } as const)
+      : ({ event: 'closePressed', key: 'closeButton' } as const);
+    return {
+      statusbar: { color: this.statusbarColor },
+      toolbar: { height: 49, color: this.toolbarColor },
+      title: { color: this.titleColor, staticText: this.staticText, showPageTitle: true },
+      [left.key]: {
+        image: 'test_back',
+        imagePressed: 'test_back',
+        align: 'left',
+        event: left.event,
+      },
+      customButtons: [
+        {
+          image: this.homeButtonImage,
+          imagePressed: this.homeButtonImage,
+          align: 'right',
+          event: 'goHome',
+        },
+      ],
+      backButtonCanClose: true,
+      transitionstyle: this.transitionstyle,
+      disableAnimation: false,
+      viewportScale: 'no',
+    };
+  }
+}
+
+async function logFailure(what: string, call: () => Promise<void>): Promise<void> {
+  try {
+    await call();
+  } catch (error) {
+    console.error(`The browser's ${what} failed`, error);
+  }
+}

@@ -1,0 +1,153 @@
+import * as Sentry from '@sentry/angular';
+import { AppEnvironment } from '../../core/config/app-environment';
+import type { ErrorReportingClient } from '../../platform/error-reporting/sentry-client';
+import { ErrorReporter } from './error-reporter';
+import { addReportSecret, errorReportingOptions, releaseName } from './error-reporting-setup';
+import { recordingTransport } from './recording-transport';
+import { rewriteReport, scrubReport } from './report-rewriting';
+import { TestBed } from '@angular/core/testing';
+import { ErrorReportingClient as ClientToken } from '../../platform/error-reporting/sentry-client';
+
+describe('report rewriting', () => {
+  it('trims culprit and frame file names to the part from the last "/"', () => {
+    const event = rewriteReport({
+      culprit: '/var/containers/Bundle/Application/ABC/App.app/public/main.js',
+      exception: {
+        values: [
+          {
+            stacktrace: {
+              frames: [
+                { filename: '/var/mobile/Containers/Data/x/public/main.js', lineno: 1 },
+                { filename: 'capacitor://localhost/chunk-AB.js' },
+                { filename: 'native' },
+              ],
+            },
+          },
+        ],
+      },
+    });
+    expect(event.culprit).toBe('/main.js');
+    expect(event.exception.values[0].stacktrace.frames.map((f) => f.filename)).toEqual([
+      '/main.js',
+      '/chunk-AB.js',
+      'native',
+    ]);
+  });
+
+  it('prefers the event stack trace and leaves an event without one unchanged', () => {
+    const withOwn = rewriteReport({
+      stacktrace: { frames: [{ filename: '/a/b/own.js' }] },
+      exception: { values: [{ stacktrace: { frames: [{ filename: '/a/b/other.js' }] } }] },
+    });
+    expect(withOwn.stacktrace.frames[0].filename).toBe('/own.js');
+    expect(withOwn.exception.values[0].stacktrace.frames[0].filename).toBe('/a/b/other.js');
+    const bare = { message: 'x', exception: { values: [{ type: 'Error' }] } };
+    expect(rewriteReport(structuredClone(bare))).toEqual(bare);
+  });
+});
+
+describe('report scrubbing', () => {
+  it.each([
+    [
+      'https://member.kestrel.sg/api/v1/pay/token.json?groupId=80000&sid=abc123',
+      'https://member.kestrel.sg/api/v1/pay/token.json?groupId=80000&sid=[Filtered]',
+    ],
+    [
+      'https://order.kestrel.sg/pickup/storeId/3/type/takeaway/session/s3cr3t?x=1',
+      'https://order.kestrel.sg/pickup/storeId/3/type/takeaway/session/[Filtered]?x=1',
+    ],
+    [
+      'username=a%40b.c&password=hunter2&locale=en',
+      'username=a%40b.c&password=[Filtered]&locale=en',
+    ],
+    ['card 4242 4242 4242 4242 declined', 'card [Filtered] declined'],
+    ['card 4000-0566-5566-5556', 'card [Filtered]'],
+    ['order 1700000000001 at 13:05', 'order 1700000000001 at 13:05'],
+  ])('%s', (text, expected) => {
+    expect(scrubReport({ message: text }).message).toBe(expected);
+  });
+
+  it('filters secret keys anywhere and the known session id in any text', () => {
+    const event = scrubReport(
+      {
+        request: {
+          headers: { sid: 'abcdef123', Accept: 'json' },
+          data: { password: 'pw1', email: 'a@b.c' },
+        },
+        breadcrumbs: [{ message: 'delivery https://order.kestrel.sg/delivery/session/abcdef123' }],
+        extra: { note: 'member abcdef123 signed in' },
+      },
+      ['abcdef123'],
+    );
+    expect(event.request.headers).toEqual({ sid: '[Filtered]', Accept: 'json' });
+    expect(event.request.data).toEqual({ password: '[Filtered]', email: 'a@b.c' });
+    expect(JSON.stringify(event)).not.toContain('abcdef123');
+  });
+});
+
+describe('error reporting set-up', () => {
+  it('names the release "prd" in production and "uat" + version otherwise', () => {
+    expect(releaseName(new AppEnvironment('qv_prd'))).toBe('prd');
+    expect(releaseName(new AppEnvironment('qv_preprd'))).toBe('prd');
+    expect(releaseName(new AppEnvironment('qv_uat'))).toBe('uat0.4.15');
+  });
+
+  it('sends rewritten, scrubbed reports through the transport', async () => {
+    const recording = recordingTransport();
+    addReportSecret(() => 'SESSION-42-XYZ');
+    const options = errorReportingOptions(new AppEnvironment('qv_prd'), recording.transport);
+    Sentry.init({
+      dsn: 'https://public@o0.ingest.sentry.io/1',
+      release: options.release,
+      beforeSend: options.beforeSend,
+      transport: options.transport,
+      defaultIntegrations: false,
+    });
+    const error = new Error('Failed for SESSION-42-XYZ with password=hunter2');
+    error.stack = 'Error: x\n    at run (/var/mobile/Containers/Data/App/public/main.js:10:5)';
+    Sentry.captureException(error);
+    await Sentry.flush(2000);
+    expect(recording.events).toHaveLength(1);
+    const event = recording.events[0] as {
+      release: string;
+      exception: { values: { value: string; stacktrace?: { frames: { filename: string }[] } }[] };
+    };
+    expect(event.release).toBe('prd');
+    expect(event.exception.values[0].value).toBe('Failed for [Filtered] with password=[Filtered]');
+    expect(event.exception.values[0].stacktrace?.frames[0].filename).toBe('/main.js');
+    await Sentry.close();
+  });
+});
+
+describe('ErrorReporter', () => {
+  function reporterWith(client: Partial<ErrorReportingClient>): ErrorReporter {
+    TestBed.configureTestingModule({
+      providers: [ErrorReporter, { provide: ClientToken, useValue: client }],
+    });
+    return TestBed.inject(ErrorReporter);
+  }
+
+  it('writes to the console and reports the wrapped original error when there is one', () => {
+    const captured: unknown[] = [];
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const reporter = reporterWith({ captureException: (e: unknown) => void captured.push(e) });
+    const original = new Error('inner');
+    reporter.handleError({ originalError: original });
+    reporter.handleError('plain');
+    expect(captured).toEqual([original, 'plain']);
+    expect(consoleError).toHaveBeenCalledTimes(2);
+    consoleError.mockRestore();
+  });
+
+  it('never throws when reporting fails', () => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const reporter = reporterWith({
+      captureException: () => {
+        throw new Error('client down');
+      },
+    });
+    expect(() => reporter.handleError(new Error('x'))).not.toThrow();
+    expect(consoleError).toHaveBeenCalledTimes(2);
+    consoleError.mockRestore();
+  });
+});
