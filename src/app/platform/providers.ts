@@ -1,6 +1,7 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { ACTIVE_PROFILE } from '../core/config/active-profile';
 import { CookieStore, DocumentCookieStore } from './cookie-store';
+import { deviceProviders } from './device-providers';
 import { CapacitorPlatformInfo, OverridablePlatformInfo, PlatformInfo } from './platform-info';
 import { CapacitorPreferenceStore, PreferenceStore } from './preference-store';
 import { pushProviders } from './push-providers';
@@ -17,5 +18,6 @@ export function providePlatform(): EnvironmentProviders {
     ...signInProviders(local),
     ...pushProviders(local),
     ...shellProviders(),
+    ...deviceProviders(),
   ]);
 }

@@ -2,10 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { testProviders } from '../../../testing/test-providers';
 import { AnalyticsLog } from '../../platform/analytics/analytics-log';
 import { AppsFlyer } from '../../platform/analytics/apps-flyer';
-import type { BrowserEventSource } from '../../platform/in-app-browser';
-import { AnalyticsService } from './analytics.service';
+import { AnalyticsService, type BrowserEventSource } from './analytics.service';
 
-class FakeBrowser implements BrowserEventSource {
+class FakeBrowser {
   readonly handlers = new Map<string, ((payload: unknown) => void)[]>();
   on(eventName: string, handler: (payload: unknown) => void): () => void {
     this.handlers.set(eventName, [...(this.handlers.get(eventName) ?? []), handler]);
@@ -17,6 +16,9 @@ class FakeBrowser implements BrowserEventSource {
   }
   raise(eventName: string, payload: unknown): void {
     for (const handler of this.handlers.get(eventName) ?? []) handler(payload);
+  }
+  asSource(): BrowserEventSource {
+    return this as unknown as BrowserEventSource;
   }
 }
 
@@ -81,7 +83,7 @@ describe('AnalyticsService', () => {
 
   it('relays the ordering site events until stopped, skipping those without a name', async () => {
     const browser = new FakeBrowser();
-    const stop = analytics.trackEventOfBrowser(browser);
+    const stop = analytics.trackEventOfBrowser(browser.asSource());
     browser.raise('appsFlyerTrackEvent', {
       eventName: 'af_purchase',
       eventValues: { af_revenue: 12 },

@@ -2,7 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { AppsFlyer } from '../../platform/analytics/apps-flyer';
 import { FacebookEvents } from '../../platform/analytics/facebook-events';
 import { GoogleAnalytics } from '../../platform/analytics/google-analytics';
-import type { BrowserEventSource } from '../../platform/in-app-browser';
+import type { OpenBrowser } from '../../platform/in-app-browser/in-app-browser';
+
+/** What the relay needs of an open in-app browser. */
+export type BrowserEventSource = Pick<OpenBrowser, 'on'>;
 
 export type AnalyticsValues = Record<string, unknown>;
 

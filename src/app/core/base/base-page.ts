@@ -8,7 +8,6 @@ import {
   ToastController,
 } from '@ionic/angular';
 import { AppExit } from '../../platform/app-exit';
-import type { BrowserEventSource } from '../../platform/in-app-browser';
 import { CapacitorPlatformInfo, PlatformInfo } from '../../platform/platform-info';
 import { ConfigService } from '../config/config.service';
 import { ApiError } from '../api/api-error';
@@ -18,7 +17,11 @@ import { NavigationFlags } from '../navigation/navigation-flags';
 import { RootNav } from '../navigation/root-nav';
 import { loadScreen, type ScreenName } from '../navigation/screens';
 import { NetworkService } from '../network/network.service';
-import { AnalyticsService, type AnalyticsValues } from './analytics.service';
+import {
+  AnalyticsService,
+  type AnalyticsValues,
+  type BrowserEventSource,
+} from './analytics.service';
 import { BackButtonRegistry } from './back-button-registry';
 import * as inputTests from './input-tests';
 import { ObjectHasAttributeWithPath } from './object-path';
