@@ -1,11 +1,328 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  afterRenderEffect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  Platform,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronForward, menu, ribbon } from 'ionicons/icons';
+import type { SwiperContainer } from 'swiper/element';
 import { BasePage } from '../../core/base/base-page';
+import { Popups } from '../../core/base/popups';
+import { loadScreen, type ScreenName } from '../../core/navigation/screens';
+import type { Ad, StartupContent } from '../../core/records';
+import { AppsFlyer } from '../../platform/analytics/apps-flyer';
+import type { PushData } from '../../platform/push-messaging';
+import { StartupService } from '../../services/startup/startup.service';
+import type { PushNotice } from '../../shell/push/push-notice';
+import { DailyCheckIn } from '../sign-in-popup/open-check-in-popup';
+import { AppResume } from './app-resume';
+import { bannersOf, sameBanners } from './home-banners';
+import { HomeDelivery } from './home-delivery';
+import { HomePushDuty } from './home-push';
+import { HomeVersionCheck } from './home-version-check';
+import { registerSlider, SLIDE_DELAY_MS } from './slider';
 
+type Refresher = HTMLIonRefresherElement;
+
+/** The first tab: banners, the delivery and pickup cards, and the way to the daily reward. */
 @Component({
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
-  template: '<ion-content></ion-content>',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  providers: [HomeVersionCheck, HomeDelivery],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
-export class HomePage extends BasePage {}
+export class HomePage extends BasePage implements OnInit, OnDestroy {
+  private readonly startupService = inject(StartupService);
+  private readonly dailyCheckIn = inject(DailyCheckIn);
+  private readonly pushDuty = inject(HomePushDuty);
+  private readonly versionCheck = inject(HomeVersionCheck);
+  private readonly delivery = inject(HomeDelivery);
+  private readonly appResume = inject(AppResume);
+  private readonly appsFlyer = inject(AppsFlyer);
+  private readonly ionicPlatform = inject(Platform);
+  private readonly overlays = inject(Popups);
+
+  /** Navigation parameter: offer the sign-in popup after the next successful load. */
+  showLoginPage = false;
+  startup: StartupContent | null = null;
+  links: Record<string, { url?: string } | undefined> | null = null;
+  isFirstTime = true;
+  errorAlert: HTMLIonAlertElement | null = null;
+
+  protected readonly promotions = signal<Ad[]>([], { equal: sameBanners });
+  protected readonly slideDelay = SLIDE_DELAY_MS;
+  protected readonly pullMin = Math.round((globalThis.innerHeight || 800) / 5);
+  protected readonly pullMax = globalThis.innerHeight || 800;
+  private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
+  private readonly cleanups: (() => void)[] = [];
+
+  constructor() {
+    super();
+    addIcons({ menu, ribbon, chevronForward });
+    registerSlider();
+    // A slider shown for a new set of banners starts itself once it is in the page.
+    afterRenderEffect(() => {
+      const slider = this.slider()?.nativeElement;
+      if (slider && !slider.swiper) slider.initialize();
+    });
+  }
+
+  ngOnInit(): void {
+    this.showLoginPage = this.showLoginPage === true;
+    void this.checkIn();
+    void this.ionicPlatform.ready().then(() => {
+      const stop = this.pushDuty.start(this.pushHost());
+      this.cleanups.push(stop);
+    });
+    this.cleanups.push(this.events.subscribe('loginSuccess', () => this.onLoginSuccess()));
+    this.cleanups.push(
+      this.appResume.subscribe(() => {
+        if (!this.isFirstTime) void this.versionCheckOnResume();
+      }),
+    );
+    this.GATrackView('Home page');
+  }
+
+  ngOnDestroy(): void {
+    this.cleanups.splice(0).forEach((cleanup) => cleanup());
+  }
+
+  ionViewWillEnter(): void {
+    this.events.publish('saveProfileSuccessOrEnterTabPage');
+  }
+
+  ionViewDidEnter(): void {
+    this.isFirstTime = false;
+    if (this.navigationFlags.isPopToHome) {
+      // Back from the pickup screen: keep what is shown.
+      this.navigationFlags.isPopToHome = false;
+      return;
+    }
+    void this.callApi();
+  }
+
+  // Loading
+
+  async callApi(refresher?: Refresher, showLoading = true): Promise<void> {
+    if (showLoading) void this.loading(true);
+    this.checkLogin(() => void this.loadProfile());
+    try {
+      const content = await this.startupService.getStartup();
+      void this.loading(false);
+      void refresher?.complete();
+      this.useStartup(content);
+      if (this.showLoginPage) {
+        this.showLoginPage = false;
+        this.checkLogin(undefined, () => void this.createLoginModal('LoginPage'));
+      }
+    } catch (error) {
+      void refresher?.complete();
+      void this.loading(false);
+      await this.showLoadError(error);
+    }
+  }
+
+  doRefresh(refresher: Refresher): void {
+    void this.callApi(refresher);
+  }
+
+  checkIn(): Promise<void> {
+    return this.dailyCheckIn.checkIn();
+  }
+
+  /** Keeps a freshly loaded content and shows its banners. */
+  useStartup(content: StartupContent): void {
+    this.startup = content;
+    const links = content.group?.brands?.[0]?.links;
+    if (links) {
+      this.links = links;
+      this.events.publish('getLinks');
+    }
+    this.promotions.set(bannersOf(content));
+  }
+
+  private async loadProfile(): Promise<void> {
+    try {
+      const profile = await this.memberService.loadProfile();
+      void this.uploadAppsFlyerId(profile.id);
+    } catch (error) {
+      await this.showLoadError(error);
+    }
+  }
+
+  private async uploadAppsFlyerId(memberId: unknown): Promise<void> {
+    try {
+      if (memberId !== undefined && memberId !== null && memberId !== '') {
+        await this.appsFlyer.setCustomerUserId(String(memberId));
+      }
+      const appId = this.platformInfo.is('ios')
+        ? `id${this.configService.get('iosAppStoreId') ?? ''}`
+        : (this.configService.get('androidPackageId') ?? '');
+      const deviceId = await this.appsFlyer.getAppsFlyerUID();
+      if (!deviceId) return;
+      const reply = await this.memberService.pushAppsflyerId(deviceId, appId);
+      console.log('AppsFlyer id sent', reply);
+    } catch (error) {
+      console.log('AppsFlyer id not sent', error);
+    }
+  }
+
+  /** A network failure while another popup is open adds nothing; anything else is shown. */
+  private async showLoadError(error: unknown): Promise<void> {
+    const status = (error as { status?: unknown } | null)?.status;
+    if (status === 0 && (await this.overlays.isAnyNonLoadingShown())) return;
+    try {
+      this.errorAlert = await this.showError(error);
+    } catch (failure) {
+      console.error('Could not show the load failure', failure);
+    }
+  }
+
+  // Banners
+
+  protected onSliderTap(): void {
+    const swiper = this.slider()?.nativeElement.swiper;
+    void this.openPromotionsDetail(swiper?.realIndex ?? 0);
+  }
+
+  /** Touching the slider must not stop it advancing. */
+  protected onSlideWillChange(): void {
+    const autoplay = this.slider()?.nativeElement.swiper?.autoplay;
+    if (autoplay && !autoplay.running) autoplay.start();
+  }
+
+  async openPromotionsDetail(index: number): Promise<void> {
+    const banner = this.promotions()[index];
+    this.GATrackEvent('Banner', 'Home Banner Clicked', banner?.name);
+    await this.closeMenuOutsideTabs();
+    await this.pushToTabsPageWithIndex(1);
+  }
+
+  // Cards
+
+  openDeliveryPage(): void {
+    this.checkLogin(
+      () => this.privateOpenDeliveryPage(),
+      () => void this.createLoginModal('LoginPage', () => this.privateOpenDeliveryPage()),
+    );
+  }
+
+  privateOpenDeliveryPage(): void {
+    this.delivery.open(this.links?.['delivery']?.url, this);
+  }
+
+  redeemNow(): void {
+    this.checkLogin(
+      () => void this.privateRedeemNow(),
+      () => void this.createLoginModal('LoginPage', () => void this.privateRedeemNow()),
+    );
+  }
+
+  async privateRedeemNow(): Promise<void> {
+    await this.closeMenuOutsideTabs();
+    await this.pushToTabsPageWithIndex(2);
+  }
+
+  openPickupPage(): void {
+    this.checkLogin(
+      () => {
+        this.appsFlyerTrackEvent('af_pickup_view');
+        void this.pushPickupPage();
+      },
+      () => void this.createLoginModal('LoginPage', () => void this.pushPickupPage()),
+    );
+  }
+
+  private async pushPickupPage(): Promise<void> {
+    try {
+      const page = await loadScreen('HomePickupPage' as ScreenName);
+      await this.nav?.push(page);
+    } catch (error) {
+      console.error('Could not open the pickup screen', error);
+    }
+  }
+
+  private async closeMenuOutsideTabs(): Promise<void> {
+    try {
+      const [active, tabs] = await Promise.all([
+        this.rootNav.nav?.getActive(),
+        loadScreen('TabsPage'),
+      ]);
+      if (active?.component !== tabs) await this.menuCtrl.close();
+    } catch (error) {
+      console.error('Could not check the root screen', error);
+    }
+  }
+
+  // Sign-in, push and resume
+
+  private onLoginSuccess(): void {
+    void this.pushDuty.registerPushNotification();
+    void this.callApi(undefined, false);
+  }
+
+  registerPushNotification(): Promise<void> {
+    return this.pushDuty.registerPushNotification();
+  }
+
+  openPushNotication(data: PushData): Promise<void> {
+    return this.pushDuty.openPushNotication(data);
+  }
+
+  handleOrderPush(push: PushNotice): Promise<void> {
+    return this.pushDuty.handleOrderPush(push);
+  }
+
+  handleOtherPush(push: PushNotice): Promise<void> {
+    return this.pushDuty.handleOtherPush(push);
+  }
+
+  versionCheckOnResume(): Promise<void> {
+    return this.versionCheck.versionCheckOnResume({
+      useStartup: (content) => this.useStartup(content),
+      hideLoading: () => void this.loading(false),
+    });
+  }
+
+  private pushHost() {
+    return {
+      isSignedIn: () => this.memberService.getSid().then(Boolean),
+      showAlert: this.showAlert.bind(this),
+      dismissExistingPopups: () => this.dismissExistingPopups(),
+      appsFlyerTrackEvent: (name: string) => this.appsFlyerTrackEvent(name),
+      closeOrderingBrowser: () => this.delivery.close(),
+    };
+  }
+}

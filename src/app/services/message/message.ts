@@ -1,4 +1,7 @@
+import { DateFormatter } from '../../core/date/date-formatter';
 import { DataRecord } from '../../core/records';
+
+const CREATE_FORMAT = new DateFormatter('yyyy-MM-dd HH:mm a');
 
 /** An inbox message, or one status message of an order. */
 export class Message extends DataRecord {
@@ -14,13 +17,6 @@ export class Message extends DataRecord {
   getCreate(): string {
     const create = this.create as unknown;
     if (typeof create !== 'number' || !Number.isFinite(create)) return '';
-    const date = new Date(create);
-    if (Number.isNaN(date.getTime())) return '';
-    const two = (value: number) => String(value).padStart(2, '0');
-    const hours = date.getHours();
-    return (
-      `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-` +
-      `${two(date.getDate())} ${two(hours)}:${two(date.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`
-    );
+    return CREATE_FORMAT.format(create);
   }
 }

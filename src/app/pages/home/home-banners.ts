@@ -1,0 +1,15 @@
+import type { Ad, StartupContent } from '../../core/records';
+
+/** The home slides: the first brand's advertisements of type "banner", in their order. */
+export function bannersOf(content: StartupContent | null | undefined): Ad[] {
+  const ads = content?.group?.brands?.[0]?.ads;
+  return Array.isArray(ads) ? ads.filter((ad) => ad?.type === 'banner') : [];
+}
+
+/** Whether two banner lists show the same slides, so a reload need not rebuild the slider. */
+export function sameBanners(a: readonly Ad[], b: readonly Ad[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((ad, i) => ad.id === b[i].id && ad.getDefaultImage() === b[i].getDefaultImage())
+  );
+}
