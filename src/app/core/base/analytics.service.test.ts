@@ -4,7 +4,7 @@ import { AnalyticsLog } from '../../platform/analytics/analytics-log';
 import { AppsFlyer } from '../../platform/analytics/apps-flyer';
 import { AnalyticsService, type BrowserEventSource } from './analytics.service';
 
-class FakeBrowser {
+class FakeBrowser implements BrowserEventSource {
   readonly handlers = new Map<string, ((payload: unknown) => void)[]>();
   on(eventName: string, handler: (payload: unknown) => void): () => void {
     this.handlers.set(eventName, [...(this.handlers.get(eventName) ?? []), handler]);
@@ -16,9 +16,6 @@ class FakeBrowser {
   }
   raise(eventName: string, payload: unknown): void {
     for (const handler of this.handlers.get(eventName) ?? []) handler(payload);
-  }
-  asSource(): BrowserEventSource {
-    return this as unknown as BrowserEventSource;
   }
 }
 
@@ -83,7 +80,7 @@ describe('AnalyticsService', () => {
 
   it('relays the ordering site events until stopped, skipping those without a name', async () => {
     const browser = new FakeBrowser();
-    const stop = analytics.trackEventOfBrowser(browser.asSource());
+    const stop = analytics.trackEventOfBrowser(browser);
     browser.raise('appsFlyerTrackEvent', {
       eventName: 'af_purchase',
       eventValues: { af_revenue: 12 },

@@ -2,10 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import { AppsFlyer } from '../../platform/analytics/apps-flyer';
 import { FacebookEvents } from '../../platform/analytics/facebook-events';
 import { GoogleAnalytics } from '../../platform/analytics/google-analytics';
-import type { OpenBrowser } from '../../platform/in-app-browser/in-app-browser';
 
-/** What the relay needs of an open in-app browser. */
-export type BrowserEventSource = Pick<OpenBrowser, 'on'>;
+/** What the relay needs of an open in-app browser (`OpenBrowser` of the in-app browser layer). */
+export interface BrowserEventSource {
+  on(eventName: 'appsFlyerTrackEvent', handler: (payload: unknown) => void): () => void;
+}
 
 export type AnalyticsValues = Record<string, unknown>;
 
