@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { startServer } from '../server/app';
+import { startStandIn } from './stand-in-process';
 
 export interface StandIn {
   url: string;
@@ -22,7 +22,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   standIn: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for
     async ({}, use) => {
-      const server = await startServer({ port: 0, dbPath: ':memory:', staticDir: 'www-local' });
+      const server = await startStandIn('www-local');
       const dev = async <T>(path: string, body?: unknown): Promise<T> => {
         const reply = await fetch(server.url + path, {
           method: body === undefined ? 'GET' : 'POST',

@@ -1,5 +1,5 @@
-import { startServer } from '../server/app';
 import { expect, test } from './fixtures';
+import { startStandIn } from './stand-in-process';
 
 test.describe('start-up', () => {
   test('the local build starts on a phone screen without console errors', async ({
@@ -14,7 +14,7 @@ test.describe('start-up', () => {
   });
 
   test('the production build starts without console errors', async ({ page, consoleErrors }) => {
-    const production = await startServer({ port: 0, dbPath: ':memory:', staticDir: 'www' });
+    const production = await startStandIn('www');
     try {
       // The production build talks to the live member server; answer it from a stand-in instead.
       await page.route('https://member.kestrel.sg/**', async (route) => {
