@@ -87,16 +87,21 @@ async function registerStatic(app: FastifyInstance, staticDir: string): Promise<
     index: false,
   });
   const root = resolve(staticDir);
-  const hasApp = existsSync(resolve(root, 'index.html'));
-  if (hasApp) {
+  if (existsSync(root)) {
     await app.register(fastifyStatic, { root, prefix: '/', wildcard: true });
   }
+  // Checked on each request, so a build that finishes after the start is served too.
+  const hasApp = () => existsSync(resolve(root, 'index.html'));
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
+    // Screens of the app are addresses without a file extension; a missing file stays a 404.
     const isPage =
-      request.method === 'GET' && !/^\/(api|dev|providers|ordering|images)\//.test(path);
-    if (isPage && hasApp)
+      request.method === 'GET' &&
+      !/^\/(api|dev|providers|ordering|images|pages)\//.test(path) &&
+      !/\.[^/]*$/.test(path);
+    if (isPage && hasApp()) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html', root);
+    }
     if (isPage && path === '/') {
       return reply
         .type('text/plain; charset=utf-8')
