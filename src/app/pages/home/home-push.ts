@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, type Type } from '@angular/core';
 import type { AlertButton } from '@ionic/angular';
 import { ConfigService } from '../../core/config/config.service';
 import { EventBus } from '../../core/events/event-bus';
@@ -68,15 +68,16 @@ export class HomePushDuty {
 
   /** Registers the current token (signed in) and subscribes to the topic; listens once. */
   async registerPushNotification(): Promise<void> {
-    try {
-      await this.useToken(await this.push.getToken());
-    } catch (error) {
-      console.log('No push token', error);
+    const current = this.push.getToken().then(
+      (token) => this.useToken(token),
+      (error: unknown) => console.log('No push token', error),
+    );
+    if (!this.listening) {
+      this.listening = true;
+      this.push.onTokenRefresh((token) => void this.useToken(token));
+      this.push.onNotificationOpened((data) => void this.openPushNotication(data));
     }
-    if (this.listening) return;
-    this.listening = true;
-    this.push.onTokenRefresh((token) => void this.useToken(token));
-    this.push.onNotificationOpened((data) => void this.openPushNotication(data));
+    await current;
   }
 
   async openPushNotication(data: PushData): Promise<void> {
@@ -156,12 +157,17 @@ export class HomePushDuty {
     return async () => {
       track();
       try {
-        const page = await loadScreen('TranscationsDetailPage');
+        const page = await this.loadDetailScreen();
         await this.rootNav.nav?.push(page, { orderId });
       } catch (error) {
         console.error('Could not open the order', error);
       }
     };
+  }
+
+  /** The order detail screen, loaded on first use. */
+  loadDetailScreen(): Promise<Type<unknown>> {
+    return loadScreen('TranscationsDetailPage');
   }
 
   private orderAlertClosed(): void {
