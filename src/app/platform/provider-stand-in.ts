@@ -40,7 +40,10 @@ const OVERLAY_STYLE = `
   border-bottom: 1px solid #eee; font: 600 15px/1.3 system-ui, -apple-system, sans-serif;
   color: #3b2a1a;
 }
-.kestrel-provider-bar span { flex: 1; }
+.kestrel-provider-bar span {
+  flex: 1; overflow: hidden; color: #7a6a5c; font-size: 13px; font-weight: 500;
+  text-overflow: ellipsis; white-space: nowrap;
+}
 .kestrel-provider-close {
   width: 36px; height: 36px; border: 0; border-radius: 50%; background: #f4f1ee;
   color: #3b2a1a; font-size: 20px; line-height: 36px; cursor: pointer;
@@ -85,8 +88,9 @@ export class ProviderStandIn {
       sheet.className = 'kestrel-provider-sheet';
       const bar = doc.createElement('div');
       bar.className = 'kestrel-provider-bar';
+      // Like a real sign-in sheet, the bar shows whose page this is.
       const title = doc.createElement('span');
-      title.textContent = `Sign in with ${PROVIDER_TITLES[provider]}`;
+      title.textContent = new URL(address).host;
       const close = doc.createElement('button');
       close.type = 'button';
       close.className = 'kestrel-provider-close';
