@@ -18,7 +18,7 @@ export class RecordedAppsFlyer extends AppsFlyer {
   private readonly log = inject(AnalyticsLog);
 
   async init(devKey: string, appId: string): Promise<void> {
-    this.log.record('appsFlyerStart', appId, { devKeySet: devKey !== '' });
+    this.log.record('appsFlyerStart', 'init', { appId, devKeySet: devKey !== '' });
   }
 
   async logEvent(name: string, values: AppsFlyerValues): Promise<void> {

@@ -20,7 +20,7 @@ export class RecordedGoogleAnalytics extends GoogleAnalytics {
   private readonly log = inject(AnalyticsLog);
 
   async startTrackerWithId(trackingId: string): Promise<void> {
-    this.log.record('gaStart', trackingId);
+    this.log.record('gaStart', trackingId || 'tracker');
   }
 
   async trackEvent(
