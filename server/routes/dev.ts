@@ -29,6 +29,7 @@ const STATUS_MESSAGES: Record<string, string> = {
 
 /** The analytics log keeps this many of the latest entries. */
 const ANALYTICS_KEPT = 5000;
+const MAX_CLOCK_OFFSET_MS = 100 * 365 * DAY_MS;
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -161,7 +162,10 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
       const offset = input.optInt('offsetMs', 'offsetMs', -1e12, 1e12);
       if (days === undefined && offset === undefined)
         throw badRequest('Give advanceDays or offsetMs');
-      ctx.clock.setOffset(offset ?? ctx.clock.offset + days! * DAY_MS);
+      const next = offset ?? ctx.clock.offset + days! * DAY_MS;
+      if (Math.abs(next) > MAX_CLOCK_OFFSET_MS)
+        throw badRequest('The clock moves at most 100 years');
+      ctx.clock.setOffset(next);
       const now = ctx.clock.now();
       return { data: { offsetMs: ctx.clock.offset, now, singaporeDay: singaporeDay(now) } };
     });
