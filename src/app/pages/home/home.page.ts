@@ -27,13 +27,13 @@ import { chevronForward, menu, ribbon } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
 import { BasePage } from '../../core/base/base-page';
 import { Popups } from '../../core/base/popups';
-import { loadScreen, type ScreenName } from '../../core/navigation/screens';
+import { loadScreen } from '../../core/navigation/screens';
 import type { Ad, StartupContent } from '../../core/records';
 import { AppsFlyer } from '../../platform/analytics/apps-flyer';
 import type { PushData } from '../../platform/push-messaging';
 import { StartupService } from '../../services/startup/startup.service';
 import type { PushNotice } from '../../shell/push/push-notice';
-import { DailyCheckIn } from '../sign-in-popup/open-check-in-popup';
+import { DailyCheckIn } from '../sign-in-popup/daily-check-in';
 import { AppResume } from './app-resume';
 import { bannersOf, sameBanners } from './home-banners';
 import { HomeDelivery } from './home-delivery';
@@ -267,7 +267,7 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
 
   private async pushPickupPage(): Promise<void> {
     try {
-      const page = await loadScreen('HomePickupPage' as ScreenName);
+      const page = await loadScreen('HomePickupPage');
       await this.nav?.push(page);
     } catch (error) {
       console.error('Could not open the pickup screen', error);

@@ -1,4 +1,4 @@
-import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, inject, type Type } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { loadScreen } from '../../core/navigation/screens';
 import { MemberService } from '../../core/member/member.service';
@@ -22,7 +22,7 @@ export class DailyCheckIn {
       if (!(await this.members.getSid())) return;
       const params = checkInPopupParams(await this.rewards.checkIn());
       if (!params) return;
-      const component = await loadScreen('SignInPopupPage');
+      const component = await this.loadPopup();
       const modal = await this.modalCtrl.create({
         component,
         componentProps: params,
@@ -32,5 +32,9 @@ export class DailyCheckIn {
     } catch (error) {
       this.errors.handleError(error);
     }
+  }
+
+  loadPopup(): Promise<Type<unknown>> {
+    return loadScreen('SignInPopupPage');
   }
 }
