@@ -17,6 +17,7 @@ import { badRequest, notFound } from '../http/errors';
 import { Input, pathId } from '../http/input';
 import { requireLoopback } from '../http/loopback';
 import { devPage } from '../pages/dev-page';
+import { isCallbackName, mapsStandInScript } from '../pages/maps-stand-in';
 
 const STATUS_MESSAGES: Record<string, string> = {
   pending: 'Your order is waiting for payment.',
@@ -72,6 +73,15 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
     dev.get('/dev', async (_request, reply) =>
       reply.type('text/html; charset=utf-8').send(devPage()),
     );
+
+    // The maps service stand-in loaded by the browser build of the app.
+    dev.get('/dev/maps.js', async (request, reply) => {
+      const callback = Input.of(request).optText('callback', 'callback', 64);
+      if (callback !== undefined && !isCallbackName(callback)) {
+        throw badRequest('callback must be a plain function name');
+      }
+      return reply.type('application/javascript; charset=utf-8').send(mapsStandInScript(callback));
+    });
 
     dev.get('/dev/members', async () => ({
       data: allMembers(db).map((m) => ({

@@ -187,3 +187,20 @@ describe('other controls', () => {
     }
   });
 });
+
+describe('maps stand-in script', () => {
+  it('defines the maps library and calls back the named function only', async () => {
+    const { api } = server;
+    const script = await api.get('/dev/maps.js?key=k&callback=__onGoogleLoaded&language=en');
+    expect(script.type).toContain('javascript');
+    const calls: string[] = [];
+    const window: Record<string, unknown> = { __onGoogleLoaded: () => calls.push('loaded') };
+    new Function('window', 'document', script.text)(window, {});
+    expect(calls).toEqual(['loaded']);
+    const maps = (window['google'] as { maps: Record<string, unknown> }).maps;
+    expect(Object.keys(maps)).toEqual(
+      expect.arrayContaining(['Map', 'Marker', 'InfoWindow', 'LatLng', 'event']),
+    );
+    expect((await api.get('/dev/maps.js?callback=alert(1)')).status).toBe(400);
+  });
+});
