@@ -39,7 +39,7 @@ import { bannersOf, sameBanners } from './home-banners';
 import { HomeDelivery } from './home-delivery';
 import { HomePushDuty } from './home-push';
 import { HomeVersionCheck } from './home-version-check';
-import { registerSlider, SLIDE_DELAY_MS } from './slider';
+import { loadSlider, SLIDE_DELAY_MS } from './slider';
 
 type Refresher = HTMLIonRefresherElement;
 
@@ -82,6 +82,7 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
   errorAlert: HTMLIonAlertElement | null = null;
 
   protected readonly promotions = signal<Ad[]>([], { equal: sameBanners });
+  protected readonly sliderReady = signal(false);
   protected readonly slideDelay = SLIDE_DELAY_MS;
   protected readonly pullMin = Math.round((globalThis.innerHeight || 800) / 5);
   protected readonly pullMax = globalThis.innerHeight || 800;
@@ -91,7 +92,6 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
   constructor() {
     super();
     addIcons({ menu, ribbon, chevronForward });
-    registerSlider();
     // A slider shown for a new set of banners starts itself once it is in the page.
     afterRenderEffect(() => {
       const slider = this.slider()?.nativeElement;
@@ -170,7 +170,14 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
       this.links = links;
       this.events.publish('getLinks');
     }
-    this.promotions.set(bannersOf(content));
+    const banners = bannersOf(content);
+    this.promotions.set(banners);
+    if (banners.length > 1 && !this.sliderReady()) {
+      loadSlider().then(
+        () => this.sliderReady.set(true),
+        (error: unknown) => console.error('Could not load the slider', error),
+      );
+    }
   }
 
   private async loadProfile(): Promise<void> {

@@ -1,12 +1,13 @@
-import { register } from 'swiper/element/bundle';
-
 export const SLIDE_DELAY_MS = 3000;
 
-let registered = false;
+let loading: Promise<void> | null = null;
 
-/** Defines Swiper's `swiper-container` and `swiper-slide` elements, once. */
-export function registerSlider(): void {
-  if (registered || typeof customElements === 'undefined') return;
-  registered = true;
-  register();
+/**
+ * Defines Swiper's `swiper-container` and `swiper-slide` elements. Loaded on first use, so the
+ * slider code stays out of the app's start-up bundle.
+ */
+export function loadSlider(): Promise<void> {
+  loading ??= import('swiper/element/bundle').then(({ register }) => register());
+  loading.catch(() => (loading = null));
+  return loading;
 }
