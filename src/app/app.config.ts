@@ -1,13 +1,24 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import { ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
 import { providePlatform } from './platform/providers';
+import { ErrorReporter } from './shell/errors/error-reporter';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ swipeBackEnabled: false }),
+    // The iOS look on both platforms, but each platform's own page transitions.
+    provideIonicAngular({
+      mode: 'ios',
+      backButtonText: '',
+      swipeBackEnabled: true,
+      navAnimation:
+        Capacitor.getPlatform() === 'android' ? mdTransitionAnimation : iosTransitionAnimation,
+    }),
     provideHttpClient(withFetch()),
     providePlatform(),
+    { provide: ErrorHandler, useClass: ErrorReporter },
   ],
 };

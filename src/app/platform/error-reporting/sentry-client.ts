@@ -1,6 +1,6 @@
-import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import * as Sentry from '@sentry/angular';
+import { setReportSink } from './report-sink';
 
 /** The parts of an error report that the app rewrites before it is sent. */
 export type ReportEvent = Sentry.ErrorEvent;
@@ -35,16 +35,5 @@ export async function initErrorReporting(options: ErrorReportingOptions): Promis
   } else {
     Sentry.init(settings);
   }
-}
-
-/** Reports one exception to the configured client. */
-@Injectable({ providedIn: 'root', useFactory: () => new SentryReportingClient() })
-export abstract class ErrorReportingClient {
-  abstract captureException(error: unknown): void;
-}
-
-export class SentryReportingClient extends ErrorReportingClient {
-  captureException(error: unknown): void {
-    Sentry.captureException(error);
-  }
+  setReportSink((error) => Sentry.captureException(error));
 }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { EventBus } from '../../core/events/event-bus';
 import { NetworkService } from '../../core/network/network.service';
 import {

@@ -1,5 +1,5 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { ErrorReportingClient } from '../../platform/error-reporting/sentry-client';
+import { ErrorReportingClient } from '../../platform/error-reporting/error-reporting-client';
 
 /** The app's handler of uncaught errors: the console's error output, then the error reporter. */
 @Injectable()

@@ -6,26 +6,7 @@ import {
   type ReportTransport,
 } from '../../platform/error-reporting/sentry-client';
 import { rewriteReport, scrubReport } from './report-rewriting';
-
-/** Texts that must never leave the device in a report, such as the current session id. */
-const secretSources: (() => string | null | undefined)[] = [];
-
-export function addReportSecret(source: () => string | null | undefined): void {
-  secretSources.push(source);
-}
-
-function currentSecrets(): string[] {
-  const secrets: string[] = [];
-  for (const source of secretSources) {
-    try {
-      const value = source();
-      if (value) secrets.push(value);
-    } catch {
-      // a secret that cannot be read cannot leak either
-    }
-  }
-  return secrets;
-}
+import { currentSecrets } from './report-secrets';
 
 /** "prd" for production profiles, otherwise "uat" followed by the profile's version. */
 export function releaseName(environment: AppEnvironment): string {

@@ -1,12 +1,13 @@
 import * as Sentry from '@sentry/angular';
 import { AppEnvironment } from '../../core/config/app-environment';
-import type { ErrorReportingClient } from '../../platform/error-reporting/sentry-client';
+import type { ErrorReportingClient } from '../../platform/error-reporting/error-reporting-client';
 import { ErrorReporter } from './error-reporter';
-import { addReportSecret, errorReportingOptions, releaseName } from './error-reporting-setup';
+import { errorReportingOptions, releaseName } from './error-reporting-setup';
+import { addReportSecret } from './report-secrets';
 import { recordingTransport } from './recording-transport';
 import { rewriteReport, scrubReport } from './report-rewriting';
 import { TestBed } from '@angular/core/testing';
-import { ErrorReportingClient as ClientToken } from '../../platform/error-reporting/sentry-client';
+import { ErrorReportingClient as ClientToken } from '../../platform/error-reporting/error-reporting-client';
 
 describe('report rewriting', () => {
   it('trims culprit and frame file names to the part from the last "/"', () => {

@@ -1,9 +1,115 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  type Type,
+  computed,
+  signal,
+  viewChildren,
+} from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { addIcons } from 'ionicons';
+import { home, list, location, ribbon, star } from 'ionicons/icons';
+import { BasePage } from '../../core/base/base-page';
+import { loadScreen } from '../../core/navigation/screens';
+import { HomePage } from '../../pages/home/home.page';
+import { TABS, type TabEntry } from './tab-list';
 
-// Placeholder until the tab bar lands.
+addIcons({ home, star, ribbon, location, list });
+
+type Lifecycle = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave';
+
+/**
+ * The root of the navigation: five tabs, each with its own stack. A tab's stack and root screen
+ * are made the first time the tab is selected and kept while this tab bar lives.
+ */
 @Component({
   selector: 'page-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '',
+  imports: [IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
 })
-export class TabsPage {}
+export class TabsPage extends BasePage implements OnInit {
+  /** Navigation parameter: the tab selected first (absent or 0: Home). */
+  tabIndex?: number;
+  /** Navigation parameter: the home screen offers the sign-in popup. */
+  showLoginPage?: boolean;
+
+  readonly tabs = TABS;
+  readonly currentIndex = signal(0);
+  /** The root screen of each tab once the tab has been selected. */
+  readonly roots = signal<(Type<unknown> | null)[]>(TABS.map(() => null));
+  /** Tabs whose stack holds more than the root screen. */
+  private readonly pushed = signal<boolean[]>(TABS.map(() => false));
+  readonly tabBarHidden = computed(() => this.pushed()[this.currentIndex()]);
+  private readonly navs = viewChildren<IonNav, ElementRef<HTMLIonNavElement>>(IonNav, {
+    read: ElementRef,
+  });
+
+  ngOnInit(): void {
+    const first = Number.isInteger(this.tabIndex) ? Number(this.tabIndex) : 0;
+    void this.select(first >= 0 && first < TABS.length ? first : 0, true);
+  }
+
+  rootParams(index: number): Record<string, unknown> | undefined {
+    return index === 0 && this.showLoginPage === true ? { showLoginPage: true } : undefined;
+  }
+
+  /** A tab becomes the selected tab, chosen by the member or as the first tab. */
+  async select(index: number, first = false): Promise<void> {
+    if (!first && index === this.currentIndex()) return;
+    const previous = this.currentIndex();
+    const entering = this.roots()[index] !== null;
+    const leavingPage = first ? null : this.topPage(previous);
+    const enteringPage = entering ? this.topPage(index) : null;
+
+    fire(leavingPage, 'ionViewWillLeave');
+    fire(enteringPage, 'ionViewWillEnter');
+    this.currentIndex.set(index);
+    this.track(index);
+    if (!entering) await this.createTab(index);
+    fire(enteringPage, 'ionViewDidEnter');
+    fire(leavingPage, 'ionViewDidLeave');
+  }
+
+  /** Keeps the tab bar to the tab roots: hidden while a tab shows a pushed screen. */
+  async onStackChanged(index: number, nav: HTMLIonNavElement): Promise<void> {
+    const length = await nav.getLength();
+    this.pushed.update((list) => list.map((value, i) => (i === index ? length > 1 : value)));
+  }
+
+  private async createTab(index: number): Promise<void> {
+    const entry: TabEntry = TABS[index];
+    try {
+      const screen = entry.screen === 'HomePage' ? HomePage : await loadScreen(entry.screen);
+      this.roots.update((list) => list.map((value, i) => (i === index ? screen : value)));
+    } catch (error) {
+      console.error(`Could not load the ${entry.title} tab`, error);
+    }
+  }
+
+  private track(index: number): void {
+    const entry = TABS[index];
+    if (entry.gaEvent) this.GATrackEvent(entry.gaEvent[0], entry.gaEvent[1]);
+    if (entry.appsFlyerEvent) this.appsFlyerTrackEvent(entry.appsFlyerEvent);
+    this.events.publish('tabBatCurrentIndex', index);
+  }
+
+  /** The element of the screen on top of a tab's stack. */
+  private topPage(index: number): HTMLElement | null {
+    const nav = this.navs().find((ref) => ref.nativeElement.dataset['tab'] === String(index));
+    const pages = nav?.nativeElement.querySelectorAll(':scope > .ion-page');
+    return pages && pages.length > 0 ? (pages[pages.length - 1] as HTMLElement) : null;
+  }
+}
+
+/** Runs a screen's lifecycle method the way its own stack would. */
+function fire(page: HTMLElement | null, name: Lifecycle): void {
+  page?.dispatchEvent(new CustomEvent(name, { bubbles: false, cancelable: false }));
+}
