@@ -90,20 +90,20 @@ describe('MemberService', () => {
         { token: 'apple-token', crmId: '800001' },
       ],
       [
-        'bindingFB',
-        (s: MemberService) => s.bindingFB('fb1'),
+        'bindingFB sends the provider token with the id',
+        (s: MemberService) => s.bindingFB('fb1', 'fb-token'),
         'POST',
         '/api/v1/qv/member/fbbinding.json',
         true,
-        { facebookId: 'fb1' },
+        { facebookId: 'fb1', token: 'fb-token' },
       ],
       [
-        'bindingGoogle',
-        (s: MemberService) => s.bindingGoogle('g1'),
+        'bindingGoogle sends the provider token with the id',
+        (s: MemberService) => s.bindingGoogle('g1', 'g-token'),
         'POST',
         '/api/v1/qv/member/gbinding.json',
         true,
-        { googleId: 'g1' },
+        { googleId: 'g1', token: 'g-token' },
       ],
       [
         'bindingApple',
@@ -249,7 +249,7 @@ describe('MemberService', () => {
 
     it('keeps overlapping calls apart', async () => {
       const a = service.fbLogin('a', 't');
-      const b = service.bindingGoogle('b');
+      const b = service.bindingGoogle('b', 't');
       expectCall('POST', '/api/v1/qv/member/gbinding.json').flush('{"n":"b"}');
       expectCall('POST', '/api/v1/qv/flogin.json').flush('{"n":"a"}');
       await expect(a).resolves.toEqual({ n: 'a' });

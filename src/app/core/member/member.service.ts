@@ -89,12 +89,13 @@ export class MemberService {
     return this.send(SERVER_CALLS.appleLogin, { token: identityToken, crmId: APPLE_CRM_ID });
   }
 
-  bindingFB(facebookId: string): Promise<MemberReply> {
-    return this.send(SERVER_CALLS.bindFacebook, { facebookId });
+  /** The provider's token goes with the id so the server can check the account is the member's. */
+  bindingFB(facebookId: string, token: string): Promise<MemberReply> {
+    return this.send(SERVER_CALLS.bindFacebook, { facebookId, token });
   }
 
-  bindingGoogle(googleId: string): Promise<MemberReply> {
-    return this.send(SERVER_CALLS.bindGoogle, { googleId });
+  bindingGoogle(googleId: string, token: string): Promise<MemberReply> {
+    return this.send(SERVER_CALLS.bindGoogle, { googleId, token });
   }
 
   bindingApple(identityToken: string): Promise<MemberReply> {
