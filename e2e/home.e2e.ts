@@ -1,0 +1,185 @@
+import { expect, test, type Page } from './fixtures';
+
+const PASSWORD = 'Kestrel123';
+
+const home = (page: Page) => page.locator('page-home');
+const slider = (page: Page) => home(page).locator('swiper-container');
+const loginPopup = (page: Page) => page.locator('ion-modal page-login');
+const checkInPopup = (page: Page) => page.locator('ion-modal page-sign-in-popup');
+const alert = (page: Page) => page.locator('ion-alert').last();
+
+async function shownSlide(page: Page): Promise<number | undefined> {
+  return slider(page).evaluate(
+    (element) => (element as unknown as { swiper?: { realIndex: number } }).swiper?.realIndex,
+  );
+}
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await loginPopup(page).locator('ion-input[name=email] input').fill(email);
+  await loginPopup(page).locator('ion-input[name=password] input').fill(PASSWORD);
+  await loginPopup(page).getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(loginPopup(page)).toHaveCount(0);
+}
+
+/** The page goes to the background and comes back, as when the member switches apps. */
+async function returnToForeground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const show = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    show('hidden');
+    show('visible');
+  });
+}
+
+test.describe('home screen', () => {
+  test('shows the brand banners as a looping slider that advances by itself', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await expect(slider(page).locator('swiper-slide:not(.swiper-slide-duplicate)')).toHaveCount(3);
+    await expect(home(page).getByText('Delivery', { exact: true })).toBeVisible();
+    await expect(home(page).getByText('Order ahead, cut the line.')).toBeVisible();
+    await expect(home(page).getByText('Redeem your reward at any Kestrel Store')).toBeVisible();
+
+    await expect.poll(() => shownSlide(page)).toBe(0);
+    await expect.poll(() => shownSlide(page), { timeout: 5000 }).toBe(1);
+    await expect.poll(() => shownSlide(page), { timeout: 5000 }).toBe(2);
+    // Looping: after the last banner comes the first again.
+    await expect.poll(() => shownSlide(page), { timeout: 5000 }).toBe(0);
+  });
+
+  test('tapping a banner opens the Promotions tab', async ({ page, openApp }) => {
+    await openApp();
+    await expect.poll(() => shownSlide(page)).toBe(0);
+    await slider(page).click();
+    await expect(page.locator('ion-tab-button.tab-selected')).toContainText('Promotions');
+  });
+
+  test('"REDEEM NOW" signed out asks for a sign-in; cancelling stays on Home', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await home(page)
+      .getByRole('button', { name: /REDEEM NOW/ })
+      .click();
+    await expect(loginPopup(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(loginPopup(page)).toHaveCount(0);
+    await expect(page.locator('ion-tab-button.tab-selected')).toContainText('Home');
+    await expect(home(page)).toBeVisible();
+  });
+
+  test('the first sign-in of the day greets with the rewards to come, one "OK" each', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await home(page)
+      .getByRole('button', { name: /REDEEM NOW/ })
+      .click();
+    await signIn(page, 'ben.lim@example.com');
+
+    await expect(checkInPopup(page)).toBeVisible();
+    await expect(checkInPopup(page)).toContainText('Welcome back');
+    await expect(checkInPopup(page)).toContainText('DAYS TO GO!');
+    for (const name of [
+      'Free Fries (Regular)',
+      'Free Iced Lemon Tea',
+      'Free Crispy Chicken Burger',
+      'Kestrel Feast for Two',
+    ]) {
+      await expect(checkInPopup(page).locator('.check-in-name')).toHaveText(name);
+      await checkInPopup(page).getByRole('button', { name: 'OK' }).click();
+    }
+    await expect(checkInPopup(page)).toHaveCount(0);
+
+    // Opening the app again the same day checks in again, and there is nothing new to show.
+    await page.reload();
+    await expect(home(page)).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(checkInPopup(page)).toHaveCount(0);
+  });
+
+  test('a check-in that unlocks a reward shows what was just earned', async ({ page, openApp }) => {
+    await openApp();
+    await home(page)
+      .getByRole('button', { name: /REDEEM NOW/ })
+      .click();
+    await signIn(page, 'amy.tan@example.com');
+    await expect(checkInPopup(page)).toContainText('You’ve just got');
+    await expect(checkInPopup(page)).toContainText('Free Fries (Regular)');
+    await checkInPopup(page).getByRole('button', { name: 'OK' }).click();
+    await expect(checkInPopup(page)).toHaveCount(0);
+  });
+
+  test('a notice sent from the test controls shows as an alert', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await openApp();
+    await page.waitForTimeout(1500);
+    await standIn.dev('/dev/push', { title: 'Hello from Kestrel', msg: 'Free fries today' });
+    await expect(alert(page)).toContainText('Hello from Kestrel');
+    await expect(alert(page)).toContainText('Free fries today');
+    await alert(page).getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('an order notice opens that order after "OK"; the same notice twice shows one alert', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await openApp();
+    await page.waitForTimeout(1500);
+    await standIn.dev('/dev/push', { title: 'Order ready', msg: 'Please collect', orderId: 3 });
+    await standIn.dev('/dev/push', { title: 'Order ready', msg: 'Please collect', orderId: 3 });
+    await expect(alert(page)).toContainText('Order ready');
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await alert(page).getByRole('button', { name: 'OK' }).click();
+    const detail = page.locator('page-transcations-detail');
+    await expect(detail).toBeVisible();
+    await expect(detail).toContainText('3');
+  });
+
+  test('a malformed notice does nothing', async ({ page, openApp, standIn }) => {
+    await openApp();
+    await page.waitForTimeout(1500);
+    await standIn.dev('/dev/push', { raw: { message: '{not json' } });
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(home(page)).toBeVisible();
+  });
+
+  test('coming back to the app offers an optional update once', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await openApp('/?platform=android');
+    await expect(home(page)).toBeVisible();
+    // Let the launch check pass before a newer revision is published.
+    await page.waitForTimeout(3500);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await standIn.dev('/dev/versions', {
+      android: { major: 2, minor: 14, revision: 4, link: standIn.url + '/pages/appstore' },
+    });
+
+    await returnToForeground(page);
+    await expect(alert(page)).toContainText('New version is available, please update.');
+    await alert(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    const fetched = page.waitForResponse((r) => r.url().includes('/api/v1/qv/startup.json'));
+    await returnToForeground(page);
+    await fetched;
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});
