@@ -1,0 +1,364 @@
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular/platform';
+import { testProviders } from '../../testing/test-providers';
+import { AnalyticsService } from '../core/base/analytics.service';
+import { fakeOverlays, type FakeOverlays } from '../core/base/testing/fake-overlays';
+import { ConfigService } from '../core/config/config.service';
+import { EventBus } from '../core/events/event-bus';
+import { MemberService } from '../core/member/member.service';
+import { RootNav } from '../core/navigation/root-nav';
+import { loadScreen } from '../core/navigation/screens';
+import { DataRecord, MemberProfile, StartupContent } from '../core/records';
+import { DailyCheckIn } from '../pages/sign-in-popup/daily-check-in';
+import { HardwareBackButton } from '../platform/hardware-back-button';
+import type { OpenBrowser } from '../platform/in-app-browser/in-app-browser';
+import { PlatformInfo } from '../platform/platform-info';
+import { shellProviders } from '../platform/shell-providers';
+import { MessageService } from '../services/message/message.service';
+import { StartupService } from '../services/startup/startup.service';
+import { AppRoot } from './app-root';
+import { BrowserService } from './browser/browser.service';
+import { greetingName, greetingText } from './menu/greeting';
+import { menuEntries, type MenuEntry } from './menu/menu-entries';
+import { TabsPage } from './tabs/tabs.page';
+
+class FixedPlatform extends PlatformInfo {
+  readonly name = 'ios' as const;
+  readonly isNative = false;
+}
+
+const settle = async (): Promise<void> => {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve));
+};
+
+describe('greeting', () => {
+  it.each([
+    [{ gender: 'F', firstName: 'Amy', lastName: 'Tan' }, 'Ms Amy Tan'],
+    [{ gender: 'M', firstName: 'Ben', lastName: 'Lim' }, 'Mr Ben Lim'],
+    [{ gender: 'F', firstName: 'Amy' }, 'Ms Amy '],
+    [{ gender: 'X', firstName: 'Sam', lastName: 'Ng' }, 'Sam Ng'],
+    [{ lastName: 'Ng' }, ' Ng'],
+  ])('%j is greeted as "%s"', (member, name) => {
+    expect(greetingName(member)).toBe(name);
+  });
+
+  it('says "Hello, " with the name while signed in, otherwise "Welcome"', () => {
+    expect(greetingText(true, 'Ms Amy ')).toBe('Hello, Ms Amy ');
+    expect(greetingText(false, 'Ms Amy ')).toBe('Welcome');
+  });
+});
+
+interface FakeBrowser extends OpenBrowser {
+  fire(name: string, payload?: unknown): void;
+}
+
+function fakeBrowser(): FakeBrowser {
+  const handlers = new Map<string, ((payload: unknown) => void)[]>();
+  return {
+    on: ((name: string, handler: (payload: unknown) => void) => {
+      handlers.set(name, [...(handlers.get(name) ?? []), handler]);
+      return () => undefined;
+    }) as OpenBrowser['on'],
+    close: () => undefined,
+    fire: (name, payload) => handlers.get(name)?.forEach((handler) => handler(payload)),
+  };
+}
+
+describe('AppRoot', () => {
+  let overlays: FakeOverlays;
+  let root: AppRoot;
+  let sid: string | null;
+  let nav: { setRoot: ReturnType<typeof vi.fn>; push: ReturnType<typeof vi.fn>; stack: unknown[] };
+  let analytics: { events: unknown[][] };
+  let browsers: { url: unknown; target: string; backMode: boolean; browser: FakeBrowser }[];
+  let offline: boolean;
+  let member: MemberService;
+
+  async function setUp(signedIn: boolean): Promise<void> {
+    sid = signedIn ? 'SID-123456' : null;
+    offline = false;
+    const fakes = fakeOverlays();
+    overlays = fakes.overlays;
+    analytics = { events: [] };
+    browsers = [];
+    nav = {
+      stack: [TabsPage],
+      setRoot: vi.fn(async () => true),
+      push: vi.fn(async () => true),
+    };
+    const rootNav = {
+      ...nav,
+      getLength: async () => nav.stack.length,
+      getByIndex: async (i: number) => ({ component: nav.stack[i] }),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        ...testProviders('qv_prd'),
+        ...shellProviders(false),
+        ...fakes.providers,
+        { provide: Platform, useValue: { ready: async () => 'dom' } },
+        { provide: PlatformInfo, useValue: new FixedPlatform() },
+        { provide: HardwareBackButton, useValue: { listen: () => () => undefined } },
+        {
+          provide: AnalyticsService,
+          useValue: {
+            GATrackEvent: (...args: unknown[]) => analytics.events.push(['ga', ...args]),
+            GATrackView: (...args: unknown[]) => analytics.events.push(['view', ...args]),
+            appsFlyerTrackEvent: (name: string) => analytics.events.push(['af', name]),
+            fbTrackEvent: () => undefined,
+          },
+        },
+        { provide: DailyCheckIn, useValue: { checkIn: vi.fn(async () => undefined) } },
+        {
+          provide: MessageService,
+          useValue: {
+            getMessages: async () => [{ id: 1 }, { id: 2 }],
+            getUnReadCount: async () => 2,
+          },
+        },
+        {
+          provide: BrowserService,
+          useValue: {
+            settingValue: () => undefined,
+            showNavigationBar: async () => undefined,
+            setDeliveryMode: async () => undefined,
+            createBrowser: (url: unknown, target: string, backMode = false) => {
+              if (offline) return undefined;
+              const browser = fakeBrowser();
+              browsers.push({ url, target, backMode, browser });
+              return browser;
+            },
+          },
+        },
+      ],
+    });
+    TestBed.overrideComponent(AppRoot, { set: { template: '', imports: [] } });
+    member = TestBed.inject(MemberService);
+    vi.spyOn(member, 'getSid').mockImplementation(async () => sid);
+    vi.spyOn(member, 'logout').mockImplementation(async () => void (sid = null));
+    vi.spyOn(member, 'loadProfile').mockImplementation(async () =>
+      DataRecord.toData(MemberProfile, { gender: 'F', firstName: 'Amy' }),
+    );
+    TestBed.inject(RootNav).attach(rootNav as unknown as HTMLIonNavElement);
+    const fixture = TestBed.createComponent(AppRoot);
+    root = fixture.componentInstance;
+    fixture.detectChanges();
+    await settle();
+  }
+
+  beforeAll(async () => {
+    // Screens load on first use; loading them here keeps the timing of the tests even.
+    await Promise.all(['LoginPage', 'ProfilePage', 'InboxPage'].map((n) => loadScreen(n as never)));
+  });
+
+  afterEach(() => TestBed.resetTestingModule());
+
+  function entry(index: number): MenuEntry {
+    const found = menuEntries().find((e) => e.index === index);
+    if (!found) throw new Error(`no entry ${index}`);
+    return found;
+  }
+
+  const loginModals = () => overlays.modal.created;
+
+  it('opens on the tab bar signed out, greeting "Welcome" without "Logout"', async () => {
+    await setUp(false);
+    expect(root.rootPage()).toBe(TabsPage);
+    expect(root.greeting()).toBe('Welcome');
+    expect(root.pages().map((p) => p.title)).toEqual(menuEntries().map((p) => p.title));
+  });
+
+  it('greets a signed-in member, adds "Logout" last and shows the unread count', async () => {
+    await setUp(true);
+    expect(root.greeting()).toBe('Hello, Ms Amy ');
+    expect(root.pages().at(-1)?.title).toBe('Logout');
+    expect(root.pages().find((p) => p.index === 77)?.badge).toBe(2);
+  });
+
+  it.each([66, 77])(
+    'entry %i asks a signed-out member to sign in, then pushes its screen',
+    async (index) => {
+      await setUp(false);
+      await root.openPage(entry(index));
+      await settle();
+      expect(nav.push).not.toHaveBeenCalled();
+      const modal = loginModals()[0];
+      expect(modal.options['component']).toBe(await loadScreen('LoginPage'));
+      sid = 'SID-123456';
+      await modal.dismiss('loginSuccess');
+      await settle();
+      const screen = await loadScreen(index === 66 ? 'ProfilePage' : 'InboxPage');
+      expect(nav.push).toHaveBeenCalledWith(screen);
+    },
+  );
+
+  it('"Pickup" sends its analytics before the gate, also when the sign-in is cancelled', async () => {
+    await setUp(false);
+    await root.openPage(entry(33));
+    await settle();
+    expect(analytics.events).toEqual([
+      ['ga', 'pick up', 'Side menu button clicked', undefined, undefined, undefined],
+      ['af', 'af_pickup_view'],
+    ]);
+    await loginModals()[0].dismiss(undefined, 'cancel');
+    await settle();
+    expect(nav.push).not.toHaveBeenCalled();
+  });
+
+  it('"Home" while Home is shown only closes the menu; other tabs replace the root', async () => {
+    await setUp(false);
+    overlays.menu.isOpenNow = true;
+    await root.openPage(entry(0));
+    expect(nav.setRoot).not.toHaveBeenCalled();
+    expect(overlays.menu.isOpenNow).toBe(false);
+
+    await root.openPage(entry(1));
+    expect(nav.setRoot).toHaveBeenLastCalledWith(TabsPage, { tabIndex: 1 });
+    expect(analytics.events).toContainEqual([
+      'ga',
+      'Promotions',
+      'Side menu button clicked',
+      undefined,
+      undefined,
+      undefined,
+    ]);
+
+    TestBed.inject(EventBus).publish('tabBatCurrentIndex', 3);
+    await root.openPage(entry(0));
+    expect(nav.setRoot).toHaveBeenLastCalledWith(TabsPage, undefined);
+  });
+
+  it.each([2, 4])('entry %i needs a member and then shows its tab', async (index) => {
+    await setUp(true);
+    await root.openPage(entry(index));
+    await settle();
+    expect(loginModals()).toHaveLength(0);
+    expect(nav.setRoot).toHaveBeenCalledWith(TabsPage, { tabIndex: index });
+  });
+
+  describe('"Delivery"', () => {
+    function links(url: string): void {
+      const content = DataRecord.toData(StartupContent, {
+        group: { brands: [{ links: { delivery: { url } } }] },
+      });
+      vi.spyOn(TestBed.inject(StartupService), 'getLocalStartup').mockReturnValue(content);
+      TestBed.inject(EventBus).publish('getLinks');
+    }
+
+    it('opens nothing before the home screen has loaded the links', async () => {
+      await setUp(true);
+      TestBed.inject(ConfigService).putMember({ sessionId: 'SID-123456' });
+      await root.openPage(entry(22));
+      await settle();
+      expect(browsers).toHaveLength(0);
+      expect(analytics.events).toContainEqual(['view', 'Delivery', undefined, undefined]);
+    });
+
+    it('opens the ordering site in the app with the session id appended', async () => {
+      await setUp(true);
+      TestBed.inject(ConfigService).putMember({ sessionId: 'SID-123456' });
+      links('https://order.kestrel.sg/delivery/session/');
+      await root.openPage(entry(22));
+      await settle();
+      expect(browsers.map(({ url, target, backMode }) => [url, target, backMode])).toEqual([
+        ['https://order.kestrel.sg/delivery/session/SID-123456', '_blank', true],
+      ]);
+    });
+
+    it('opens another address unchanged in the system browser', async () => {
+      await setUp(true);
+      links('https://order.kestrel.sg.example/delivery/session/');
+      await root.openPage(entry(22));
+      await settle();
+      expect(browsers[0].url).toBe('https://order.kestrel.sg.example/delivery/session/');
+      expect(browsers[0].target).toBe('_system');
+    });
+
+    it('signs the member out and shows Home when the site reported an expired session', async () => {
+      await setUp(true);
+      links('https://order.kestrel.sg/delivery/session/');
+      TestBed.inject(EventBus).publish('tabBatCurrentIndex', 2);
+      await root.openPage(entry(22));
+      await settle();
+      const { browser } = browsers[0];
+      browser.fire('onSetSessionExpire', { result: true });
+      browser.fire('exit');
+      await settle();
+      expect(member.logout).toHaveBeenCalled();
+      expect(nav.setRoot).toHaveBeenCalledWith(TabsPage, { tabIndex: 0 });
+      expect(root.greeting()).toBe('Welcome');
+    });
+
+    it('a browser closed without an expired session signs nobody out', async () => {
+      await setUp(true);
+      links('https://order.kestrel.sg/delivery/session/');
+      await root.openPage(entry(22));
+      await settle();
+      browsers[0].browser.fire('onSetSessionExpire', {});
+      browsers[0].browser.fire('exit');
+      await settle();
+      expect(member.logout).not.toHaveBeenCalled();
+    });
+  });
+
+  it('"Feedback" opens the member\'s feedback page once its address is known', async () => {
+    await setUp(true);
+    await root.openPage(entry(55));
+    await settle();
+    expect(browsers).toHaveLength(0);
+    TestBed.inject(EventBus).publish('loadedFeedbackUrl', 'https://kestrel.sg/feedback');
+    await root.openPage(entry(55));
+    await settle();
+    expect(browsers[0]).toMatchObject({ url: 'https://kestrel.sg/feedback', target: '_blank' });
+    expect(analytics.events).toContainEqual([
+      'ga',
+      'Survey',
+      'Menu survey clicked',
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('"Logout" confirms, then signs out and returns to Home', async () => {
+    await setUp(true);
+    TestBed.inject(EventBus).publish('tabBatCurrentIndex', 1);
+    await root.openPage({ title: 'Logout', index: 999, icon: 'log-out' });
+    const alert = overlays.alert.created[0];
+    expect(alert.options['subHeader']).toBe('Are you sure to logout?');
+    await alert.tap('Logout');
+    await settle();
+    expect(analytics.events).toContainEqual(['af', 'af_logout']);
+    expect(member.logout).toHaveBeenCalled();
+    expect(nav.setRoot).toHaveBeenCalledWith(TabsPage, { tabIndex: 0 });
+    expect(root.pages().some((p) => p.index === 999)).toBe(false);
+    expect(root.pages().find((p) => p.index === 77)?.badge).toBe(0);
+  });
+
+  it('"expiredSid" signs out, greets with "Welcome" and shows the sign-in popup', async () => {
+    await setUp(true);
+    TestBed.inject(EventBus).publish('expiredSid');
+    await settle();
+    expect(member.logout).toHaveBeenCalled();
+    expect(root.greeting()).toBe('Welcome');
+    expect(root.pages().some((p) => p.index === 999)).toBe(false);
+    expect(loginModals()).toHaveLength(1);
+  });
+
+  it('"loginSuccess" refreshes the greeting and runs the check-in 500 ms later', async () => {
+    await setUp(false);
+    vi.useFakeTimers();
+    try {
+      sid = 'SID-123456';
+      TestBed.inject(EventBus).publish('loginSuccess');
+      await vi.advanceTimersByTimeAsync(499);
+      const checkIn = TestBed.inject(DailyCheckIn).checkIn as ReturnType<typeof vi.fn>;
+      expect(checkIn).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(checkIn).toHaveBeenCalledTimes(1);
+      expect(root.greeting()).toBe('Hello, Ms Amy ');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
