@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { BackButtonRegistry } from '../../core/base/back-button-registry';
 import { ConfigService } from '../../core/config/config.service';
 import type { StartupContent } from '../../core/records';

@@ -6,7 +6,8 @@ import {
   computed,
   signal,
 } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { ribbon } from 'ionicons/icons';
 import { BasePage } from '../../core/base/base-page';

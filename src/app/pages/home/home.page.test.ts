@@ -1,0 +1,136 @@
+import { TestBed } from '@angular/core/testing';
+import { testProviders } from '../../../testing/test-providers';
+import { fakeOverlays, type FakeOverlays } from '../../core/base/testing/fake-overlays';
+import { ApiError } from '../../core/api/api-error';
+import { MemberService } from '../../core/member/member.service';
+import { NavigationFlags } from '../../core/navigation/navigation-flags';
+import { DataRecord, MemberProfile, StartupContent } from '../../core/records';
+import { HardwareBackButton } from '../../platform/hardware-back-button';
+import { StartupService } from '../../services/startup/startup.service';
+import { DailyCheckIn } from '../sign-in-popup/daily-check-in';
+import { AppResume } from './app-resume';
+import { HomeDelivery } from './home-delivery';
+import { HomePushDuty } from './home-push';
+import { HomeVersionCheck } from './home-version-check';
+import { HomePage } from './home.page';
+
+const content = (ads: object[] = [{ id: 1, type: 'banner' }]) =>
+  DataRecord.toData(StartupContent, {
+    group: { brands: [{ ads, links: { delivery: { url: 'https://order/d/' } } }] },
+  });
+
+describe('HomePage', () => {
+  let overlays: FakeOverlays;
+  let getStartup: ReturnType<typeof vi.spyOn>;
+  let sid: string | null;
+  let login: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    const fakes = fakeOverlays();
+    overlays = fakes.overlays;
+    TestBed.configureTestingModule({
+      providers: [
+        ...testProviders(),
+        ...fakes.providers,
+        { provide: HardwareBackButton, useValue: { listen: () => () => undefined } },
+        { provide: DailyCheckIn, useValue: { checkIn: vi.fn(async () => undefined) } },
+        { provide: HomePushDuty, useValue: { start: () => () => undefined } },
+        { provide: AppResume, useValue: { subscribe: () => () => undefined } },
+      ],
+    });
+    TestBed.overrideComponent(HomePage, {
+      set: {
+        template: '',
+        styleUrl: undefined,
+        imports: [],
+        providers: [
+          { provide: HomeVersionCheck, useValue: {} },
+          { provide: HomeDelivery, useValue: { close: () => undefined } },
+        ],
+      },
+    });
+    sid = null;
+    const member = TestBed.inject(MemberService);
+    vi.spyOn(member, 'getSid').mockImplementation(async () => sid);
+    vi.spyOn(member, 'loadProfile').mockResolvedValue(DataRecord.toData(MemberProfile, {}));
+    getStartup = vi.spyOn(TestBed.inject(StartupService), 'getStartup');
+    getStartup.mockResolvedValue(content());
+  });
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  function create(params: Partial<HomePage> = {}) {
+    const fixture = TestBed.createComponent(HomePage);
+    Object.assign(fixture.componentInstance, params);
+    login = vi
+      .spyOn(fixture.componentInstance, 'createLoginModal')
+      .mockResolvedValue({} as HTMLIonModalElement);
+    fixture.detectChanges();
+    return fixture.componentInstance;
+  }
+  const loginModals = () => login.mock.calls;
+
+  it('reloads each time it is shown, except right after the pickup screen', async () => {
+    const page = create();
+    page.ionViewDidEnter();
+    await settle();
+    expect(getStartup).toHaveBeenCalledTimes(1);
+
+    TestBed.inject(NavigationFlags).isPopToHome = true;
+    page.ionViewDidEnter();
+    await settle();
+    expect(getStartup).toHaveBeenCalledTimes(1);
+    expect(TestBed.inject(NavigationFlags).isPopToHome).toBe(false);
+
+    page.ionViewDidEnter();
+    await settle();
+    expect(getStartup).toHaveBeenCalledTimes(2);
+  });
+
+  it('offers the sign-in once, after the first load that succeeds', async () => {
+    getStartup.mockRejectedValueOnce(new ApiError(500, 'down'));
+    const page = create({ showLoginPage: true });
+    await page.callApi();
+    expect(page.showLoginPage).toBe(true);
+    expect(loginModals()).toHaveLength(0);
+
+    await page.callApi();
+    await settle();
+    expect(page.showLoginPage).toBe(false);
+    expect(loginModals()).toHaveLength(1);
+
+    await page.callApi();
+    await settle();
+    expect(loginModals()).toHaveLength(1);
+  });
+
+  it('offers no sign-in to a signed-in member', async () => {
+    sid = 'S1';
+    const page = create({ showLoginPage: true });
+    await page.callApi();
+    await settle();
+    expect(loginModals()).toHaveLength(0);
+  });
+
+  it.each([
+    ['a network failure while an alert is open adds nothing', 0, true, 1],
+    ['a network failure with nothing open is shown', 0, false, 1],
+    ['a server failure is shown even over an alert', 503, true, 2],
+  ])('%s', async (_case, status, alertOpen, alerts) => {
+    if (alertOpen) await (await overlays.alert.create({ header: 'open' })).present();
+    getStartup.mockRejectedValueOnce(new ApiError(status, 'down'));
+    const page = create();
+    await page.callApi();
+    expect(overlays.alert.created).toHaveLength(alerts);
+  });
+
+  it('keeps the banners of a failed load and replaces them on the next success', async () => {
+    const page = create();
+    await page.callApi();
+    getStartup.mockRejectedValueOnce(new ApiError(0, ''));
+    await page.callApi();
+    expect(page['promotions']()).toHaveLength(1);
+    getStartup.mockResolvedValueOnce(content([]));
+    await page.callApi();
+    expect(page['promotions']()).toHaveLength(0);
+  });
+});
