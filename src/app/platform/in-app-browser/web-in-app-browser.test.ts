@@ -1,0 +1,104 @@
+import type { BrowserOptions } from './in-app-browser';
+import { OverlayBrowser } from './web-in-app-browser';
+
+const options: BrowserOptions = {
+  statusbar: { color: '#eb7624' },
+  toolbar: { height: 49, color: '#eb7624' },
+  title: { color: '#FFFFFF', staticText: 'Delivery <b>x</b>', showPageTitle: true },
+  backButton: {
+    image: 'test_back',
+    imagePressed: 'test_back',
+    align: 'left',
+    event: 'backPressed',
+  },
+  customButtons: [{ image: 'none', imagePressed: 'none', align: 'right', event: 'goHome' }],
+  backButtonCanClose: true,
+  transitionstyle: 'coververtical',
+  disableAnimation: false,
+  viewportScale: 'no',
+};
+
+function post(source: unknown, origin: string, data: unknown): void {
+  window.dispatchEvent(new MessageEvent('message', { data, origin, source: source as Window }));
+}
+
+const message = (event: string, payload: unknown = {}) => ({
+  source: 'kestrel-ordering',
+  event,
+  payload,
+});
+
+describe('browser overlay', () => {
+  let browser: OverlayBrowser;
+  let seen: unknown[][];
+
+  beforeEach(() => {
+    browser = new OverlayBrowser(
+      document,
+      'https://order.kestrel.sg/delivery/session/S',
+      options,
+      false,
+      'delivery',
+    );
+    seen = [];
+    for (const name of [
+      'onSetSessionExpire',
+      'appsFlyerTrackEvent',
+      'backPressed',
+      'goHome',
+      'exit',
+    ] as const) {
+      browser.on(name, (payload) => seen.push([name, payload]));
+    }
+  });
+
+  afterEach(() => browser.close());
+
+  it('shows the title as text and the page in a frame', () => {
+    expect(browser.element.querySelector('.kestrel-browser__title')?.textContent).toBe(
+      'Delivery <b>x</b>',
+    );
+    expect(browser.element.querySelector('b')).toBeNull();
+    expect(browser.frame.getAttribute('src')).toBe('https://order.kestrel.sg/delivery/session/S');
+  });
+
+  it('accepts the site messages only from the opened page inside its own frame', () => {
+    const frame = browser.frame.contentWindow;
+    post(frame, 'https://order.kestrel.sg', message('onSetSessionExpire', { result: true }));
+    post(frame, 'https://evil.example', message('onSetSessionExpire', { result: 'other origin' }));
+    post(
+      window,
+      'https://order.kestrel.sg',
+      message('onSetSessionExpire', { result: 'other window' }),
+    );
+    post(frame, 'https://order.kestrel.sg', { source: 'someone-else', event: 'exit' });
+    post(
+      frame,
+      'https://order.kestrel.sg',
+      message('appsFlyerTrackEvent', { eventName: 'af_purchase' }),
+    );
+    expect(seen).toEqual([
+      ['onSetSessionExpire', { result: true }],
+      ['appsFlyerTrackEvent', { eventName: 'af_purchase' }],
+    ]);
+    expect(document.body.contains(browser.element)).toBe(true);
+  });
+
+  it('closes on the site\'s "exit" and on the back button, raising "exit" once', () => {
+    post(browser.frame.contentWindow, 'https://order.kestrel.sg', message('exit'));
+    expect(document.body.contains(browser.element)).toBe(false);
+    (browser.element.querySelector('.kestrel-browser__left') as HTMLButtonElement).click();
+    browser.close();
+    expect(seen).toEqual([['exit', undefined]]);
+  });
+
+  it('raises the button events: back then exit, home alone', () => {
+    (browser.element.querySelector('.kestrel-browser__home') as HTMLButtonElement).click();
+    (browser.element.querySelector('.kestrel-browser__left') as HTMLButtonElement).click();
+    expect(seen).toEqual([
+      ['goHome', undefined],
+      ['backPressed', undefined],
+      ['exit', undefined],
+    ]);
+  });
+});

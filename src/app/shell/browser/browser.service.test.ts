@@ -1,0 +1,143 @@
+import { TestBed } from '@angular/core/testing';
+import { testProviders } from '../../../testing/test-providers';
+import { fakeOverlays, type FakeOverlays } from '../../core/base/testing/fake-overlays';
+import { EventBus } from '../../core/events/event-bus';
+import { NetworkService } from '../../core/network/network.service';
+import {
+  InAppBrowser,
+  type BrowserOptions,
+  type OpenBrowser,
+} from '../../platform/in-app-browser/in-app-browser';
+import { BrowserEventHub } from '../../platform/in-app-browser/browser-events';
+import { PlatformInfo, type PlatformName } from '../../platform/platform-info';
+import { BrowserService } from './browser.service';
+
+class RecordingBrowser extends InAppBrowser {
+  opened: { url: string; target: string; options: BrowserOptions; hub: BrowserEventHub }[] = [];
+  failSwitches = false;
+
+  open(url: string, target: '_blank' | '_system', options: BrowserOptions): OpenBrowser {
+    const hub = new BrowserEventHub();
+    this.opened.push({ url, target, options, hub });
+    return { on: (name, handler) => hub.on(name, handler), close: () => hub.finish() };
+  }
+  async setNavigationBar(): Promise<void> {
+    if (this.failSwitches) throw new Error('no switch');
+  }
+  async setDeliveryMode(): Promise<void> {
+    if (this.failSwitches) throw new Error('no switch');
+  }
+  async setPickupMode(): Promise<void> {
+    if (this.failSwitches) throw new Error('no switch');
+  }
+}
+
+describe('BrowserService', () => {
+  let browser: RecordingBrowser;
+  let overlays: FakeOverlays;
+  let online: boolean;
+
+  function setUp(platform: PlatformName = 'android'): BrowserService {
+    browser = new RecordingBrowser();
+    online = true;
+    const fakes = fakeOverlays();
+    overlays = fakes.overlays;
+    TestBed.configureTestingModule({
+      providers: [
+        ...testProviders(),
+        ...fakes.providers,
+        { provide: InAppBrowser, useValue: browser },
+        {
+          provide: NetworkService,
+          useValue: {
+            get online() {
+              return online;
+            },
+          },
+        },
+        {
+          provide: PlatformInfo,
+          useValue: Object.assign(Object.create(PlatformInfo.prototype), {
+            name: platform,
+            isNative: true,
+          }),
+        },
+      ],
+    });
+    return TestBed.inject(BrowserService);
+  }
+
+  it('keeps each given appearance value for later browsers and builds the options', () => {
+    const service = setUp();
+    service.settingValue('Delivery', '', '#000000', undefined, undefined, undefined, true);
+    service.createBrowser('https://order.kestrel.sg/x', '_blank', true);
+    service.settingValue();
+    service.createBrowser('https://kestrel.sg/update', '_system');
+    const [first, second] = browser.opened.map((o) => o.options);
+    expect(first.title.staticText).toBe('Delivery');
+    expect(first.statusbar.color).toBe('#eb7624');
+    expect(first.toolbar).toEqual({ height: 49, color: '#000000' });
+    expect(first.backButton).toMatchObject({
+      event: 'backPressed',
+      image: 'test_back',
+      align: 'left',
+    });
+    expect(first.closeButton).toBeUndefined();
+    expect(second.title.staticText).toBe('Delivery');
+    expect(second.closeButton).toMatchObject({ event: 'closePressed' });
+    expect(second.customButtons[0]).toMatchObject({
+      image: 'none',
+      align: 'right',
+      event: 'goHome',
+    });
+  });
+
+  it('offline shows "Network Error" once and opens nothing', async () => {
+    const service = setUp();
+    online = false;
+    expect(service.createBrowser('https://order.kestrel.sg/x', '_blank')).toBeUndefined();
+    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(browser.opened).toHaveLength(0);
+    expect(overlays.alert.created.map((a) => a.options['subHeader'])).toEqual(['Network Error']);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<script>x</script>',
+    'file:///etc/hosts',
+    'kestrel://x',
+    '',
+    undefined,
+  ])('treats %s as no link', (url) => {
+    const service = setUp();
+    expect(service.createBrowser(url, '_blank')).toBeUndefined();
+    expect(browser.opened).toHaveLength(0);
+  });
+
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+  ] as const)('on %s the left button publishes "popProfilePage" %i time(s)', (platform, times) => {
+    const service = setUp(platform);
+    const published = vi.fn();
+    TestBed.inject(EventBus).subscribe('popProfilePage', published);
+    service.createBrowser('https://order.kestrel.sg/x', '_blank', true);
+    service.createBrowser('https://kestrel.sg/feedback', '_blank');
+    browser.opened[0].hub.emit('backPressed', undefined);
+    browser.opened[1].hub.emit('closePressed', undefined);
+    expect(published).toHaveBeenCalledTimes(times * 2);
+  });
+
+  it('logs and ignores failing switches', async () => {
+    const service = setUp();
+    browser.failSwitches = true;
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(service.showNavigationBar(false)).resolves.toBeUndefined();
+    await expect(service.setDeliveryMode()).resolves.toBeUndefined();
+    await expect(service.setPickupMode()).resolves.toBeUndefined();
+    expect(service.createBrowser('https://order.kestrel.sg/x', '_blank')).toBeDefined();
+    expect(consoleError).toHaveBeenCalledTimes(3);
+    consoleError.mockRestore();
+  });
+});
