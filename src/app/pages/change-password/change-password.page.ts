@@ -42,7 +42,6 @@ import { passwordChangeMessages } from './change-password-form';
           <ion-input
             label="Current Password"
             labelPlacement="stacked"
-            fill="outline"
             type="password"
             autocomplete="current-password"
             name="currentPassword"
@@ -54,7 +53,6 @@ import { passwordChangeMessages } from './change-password-form';
           <ion-input
             label="New Password"
             labelPlacement="stacked"
-            fill="outline"
             type="password"
             autocomplete="new-password"
             name="newPassword"
@@ -66,7 +64,6 @@ import { passwordChangeMessages } from './change-password-form';
           <ion-input
             label="Re-enter New Password"
             labelPlacement="stacked"
-            fill="outline"
             type="password"
             autocomplete="new-password"
             name="reNewPassword"

@@ -46,7 +46,6 @@ interface ResetReply {
           <ion-input
             label="Email"
             labelPlacement="stacked"
-            fill="outline"
             type="email"
             inputmode="email"
             autocomplete="email"
