@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { NetworkStatus } from '../../platform/network-status';
 
 const OFFLINE_TYPES = new Set(['unknown', 'none', '']);
