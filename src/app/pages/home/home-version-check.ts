@@ -1,15 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { BackButtonRegistry } from '../../core/base/back-button-registry';
 import { ConfigService } from '../../core/config/config.service';
 import type { StartupContent } from '../../core/records';
+import { AppInfo } from '../../platform/device/app-info';
 import { PlatformInfo } from '../../platform/platform-info';
 import { StartupService } from '../../services/startup/startup.service';
-import { BrowserService } from '../../shell/browser/browser.service';
+import { UpdateAlerts } from '../../shell/version/update-alerts';
 import { VersionChecker } from '../../shell/version/version-checker';
-
-export const DEFAULT_UPDATE_MESSAGE = 'New version is available, please update.';
-const BLOCKING_BACK_PRIORITY = 1000;
 
 /** What the resume check needs of the home screen. */
 export interface VersionCheckHost {
@@ -25,9 +21,8 @@ export interface VersionCheckHost {
 @Injectable()
 export class HomeVersionCheck {
   private readonly startupService = inject(StartupService);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly browser = inject(BrowserService);
-  private readonly backButton = inject(BackButtonRegistry);
+  private readonly updateAlerts = inject(UpdateAlerts);
+  private readonly appInfo = inject(AppInfo);
   private readonly platform = inject(PlatformInfo);
   private readonly config = inject(ConfigService);
 
@@ -46,13 +41,19 @@ export class HomeVersionCheck {
     host.useStartup(content);
     try {
       const checker = new VersionChecker(await this.getAppInfo(), content, this.platform.name);
-      const message = checker.updateMessage || DEFAULT_UPDATE_MESSAGE;
       if (checker.requiredUpdate) {
-        if (!this.isShowingForceUpgradeAlert) await this.showForced(message, checker.updateLink);
+        if (this.isShowingForceUpgradeAlert) return;
+        this.isShowingForceUpgradeAlert = true;
+        await this.watch(this.updateAlerts.showForced(checker), () => {
+          this.isShowingForceUpgradeAlert = false;
+        });
       } else if (checker.updateAvailable) {
-        if (this.softUpdateShowCount < 1 && !this.isShowingUpgradeAlert) {
-          await this.showOptional(message, checker.updateLink);
-        }
+        if (this.softUpdateShowCount >= 1 || this.isShowingUpgradeAlert) return;
+        this.isShowingUpgradeAlert = true;
+        this.softUpdateShowCount++;
+        await this.watch(this.updateAlerts.showOptional(checker), () => {
+          this.isShowingUpgradeAlert = false;
+        });
       }
     } catch (error) {
       console.error('Version check failed', error);
@@ -61,41 +62,20 @@ export class HomeVersionCheck {
 
   /** The installed app's version; the profile's when the device cannot tell. */
   async getAppInfo(): Promise<string> {
-    return this.config.getVersionCode();
+    try {
+      return (await this.appInfo.getVersion()) || this.config.getVersionCode();
+    } catch {
+      return this.config.getVersionCode();
+    }
   }
 
-  private async showForced(message: string, link: string | undefined): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      message,
-      backdropDismiss: false,
-      buttons: [{ text: 'Update', handler: () => (this.openStore(link), false) }],
-    });
-    // The back button must not get the member past a required update.
-    const release = this.backButton.install(() => undefined, BLOCKING_BACK_PRIORITY);
-    this.isShowingForceUpgradeAlert = true;
-    void alert.onDidDismiss().then(() => {
-      release();
-      this.isShowingForceUpgradeAlert = false;
-    });
-    await alert.present();
-  }
-
-  private async showOptional(message: string, link: string | undefined): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      message,
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Update', handler: () => this.openStore(link) },
-      ],
-    });
-    this.isShowingUpgradeAlert = true;
-    void alert.onDidDismiss().then(() => (this.isShowingUpgradeAlert = false));
-    await alert.present();
-    this.softUpdateShowCount++;
-  }
-
-  private openStore(link: string | undefined): void {
-    this.browser.settingValue(undefined, undefined, undefined, undefined, 'coververtical');
-    if (link) this.browser.createBrowser(link, '_system');
+  private async watch(shown: Promise<HTMLIonAlertElement>, closed: () => void): Promise<void> {
+    try {
+      const alert = await shown;
+      void alert.onDidDismiss().then(closed);
+    } catch (error) {
+      closed();
+      throw error;
+    }
   }
 }

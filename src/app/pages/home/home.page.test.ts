@@ -5,6 +5,7 @@ import { ApiError } from '../../core/api/api-error';
 import { MemberService } from '../../core/member/member.service';
 import { NavigationFlags } from '../../core/navigation/navigation-flags';
 import { DataRecord, MemberProfile, StartupContent } from '../../core/records';
+import { KeyboardControl } from '../../platform/device/keyboard';
 import { HardwareBackButton } from '../../platform/hardware-back-button';
 import { StartupService } from '../../services/startup/startup.service';
 import { DailyCheckIn } from '../sign-in-popup/daily-check-in';
@@ -36,6 +37,7 @@ describe('HomePage', () => {
         { provide: DailyCheckIn, useValue: { checkIn: vi.fn(async () => undefined) } },
         { provide: HomePushDuty, useValue: { start: () => () => undefined } },
         { provide: AppResume, useValue: { subscribe: () => () => undefined } },
+        { provide: KeyboardControl, useValue: { setAccessoryBarVisible: async () => undefined } },
       ],
     });
     TestBed.overrideComponent(HomePage, {

@@ -29,6 +29,7 @@ import { Popups } from '../../core/base/popups';
 import { loadScreen } from '../../core/navigation/screens';
 import type { Ad, StartupContent } from '../../core/records';
 import { AppsFlyer } from '../../platform/analytics/apps-flyer';
+import { KeyboardControl } from '../../platform/device/keyboard';
 import type { PushData } from '../../platform/push-messaging';
 import { StartupService } from '../../services/startup/startup.service';
 import type { PushNotice } from '../../shell/push/push-notice';
@@ -71,6 +72,7 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
   private readonly delivery = inject(HomeDelivery);
   private readonly appResume = inject(AppResume);
   private readonly appsFlyer = inject(AppsFlyer);
+  private readonly keyboard = inject(KeyboardControl);
   private readonly ionicPlatform = inject(Platform);
   private readonly overlays = inject(Popups);
 
@@ -125,6 +127,11 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
 
   ionViewDidEnter(): void {
     this.isFirstTime = false;
+    if (this.platformInfo.is('ios')) {
+      this.keyboard
+        .setAccessoryBarVisible(true)
+        .catch((error: unknown) => console.log('Keyboard bar unchanged', error));
+    }
     if (this.navigationFlags.isPopToHome) {
       // Back from the pickup screen: keep what is shown.
       this.navigationFlags.isPopToHome = false;
