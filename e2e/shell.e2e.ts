@@ -1,0 +1,217 @@
+import { expect, test, type Page, type StandIn } from './fixtures';
+
+const EMAIL = 'amy.tan@example.com';
+const PASSWORD = 'Kestrel123';
+
+const menu = (page: Page) => page.locator('ion-menu');
+const alert = (page: Page) => page.locator('ion-alert');
+const overlay = (page: Page) => page.locator('.kestrel-browser');
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('page-home').getByRole('button', { name: 'Menu' }).click();
+  await expect(menu(page).locator('.menu-greeting')).toBeVisible();
+}
+
+async function tapMenu(page: Page, title: string): Promise<void> {
+  await menu(page).locator('ion-item', { hasText: title }).click();
+}
+
+async function analytics(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (
+      (
+        window as unknown as {
+          __kestrelAnalytics?: { kind: string; name: string; values: Record<string, unknown> }[];
+        }
+      ).__kestrelAnalytics ?? []
+    ).map((e) =>
+      e.kind === 'gaEvent'
+        ? `${e.kind}:${e.name}/${String(e.values['action'])}`
+        : `${e.kind}:${e.name}`,
+    ),
+  );
+}
+
+async function storedSid(page: Page): Promise<string | null> {
+  const text = await page.evaluate(() => localStorage.getItem('CapacitorStorage.kestrelSid'));
+  return text ? (JSON.parse(text) as string) : null;
+}
+
+/** Signs Amy in on the server, checks her in for today, and stores her session in the app. */
+async function signedIn(page: Page, standIn: StandIn): Promise<string> {
+  const reply = await fetch(`${standIn.url}/api/v1/qv/login.json`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username: EMAIL, password: PASSWORD, groupId: '80000' }).toString(),
+  });
+  const { sessionId } = (await reply.json()) as { sessionId: string };
+  await fetch(`${standIn.url}/api/v1/qv/checkin.json`, {
+    method: 'POST',
+    headers: { sid: sessionId },
+  });
+  await page.addInitScript((sid) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('CapacitorStorage.kestrelSid', JSON.stringify(sid));
+    localStorage.setItem('CapacitorStorage.corvio.member', JSON.stringify({ sessionId: sid }));
+  }, sessionId);
+  return sessionId;
+}
+
+test.describe('app shell', () => {
+  test('opens on Home signed out, greeting "Welcome" without "Logout"', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await expect(page.locator('page-tabs page-home')).toBeVisible();
+    await openMenu(page);
+    await expect(menu(page).locator('.menu-greeting')).toHaveText('Welcome');
+    await expect(menu(page).locator('ion-item')).toHaveText([
+      'Delivery',
+      'Pickup',
+      'Home',
+      'Promotions',
+      'Rewards',
+      'Stores',
+      'My Orders',
+      'Profile',
+      'Inbox',
+      'Feedback',
+    ]);
+  });
+
+  test('"Profile" in the menu asks for a sign-in first', async ({ page, openApp }) => {
+    await openApp();
+    await openMenu(page);
+    await tapMenu(page, 'Profile');
+    await expect(page.locator('ion-modal page-login')).toBeVisible();
+    await expect(page.locator('page-profile')).toHaveCount(0);
+  });
+
+  test('"Home" while Home is shown only closes the menu', async ({ page, openApp }) => {
+    await openApp();
+    await page.locator('page-tabs').evaluate((el) => el.setAttribute('data-first', 'yes'));
+    await openMenu(page);
+    await tapMenu(page, 'Home');
+    await expect(menu(page)).not.toHaveClass(/show-menu/);
+    await expect(page.locator('page-tabs')).toHaveCount(1);
+    await expect(page.locator('page-tabs')).toHaveAttribute('data-first', 'yes');
+  });
+
+  test('switching tabs sends the tab analytics', async ({ page, openApp }) => {
+    await openApp();
+    await expect(page.locator('page-home')).toBeVisible();
+    for (const title of ['Promotions', 'Rewards', 'Stores', 'My Orders', 'Home']) {
+      await page.locator('ion-tab-button', { hasText: title }).click();
+    }
+    await expect(page.locator('page-order')).toBeAttached();
+    const sent = (await analytics(page)).filter(
+      (e) => e.startsWith('gaEvent:Promotions') || e.startsWith('appsFlyer:'),
+    );
+    expect(sent).toEqual([
+      "gaEvent:Promotions/Home page's tab bar button clicked",
+      'appsFlyer:af_promotion_view',
+      'appsFlyer:af_rewards_view',
+      'appsFlyer:af_stores_view',
+      'appsFlyer:af_myorders_view',
+    ]);
+  });
+
+  test('a newer revision offers an update that can be declined', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await standIn.dev('/dev/versions', {
+      ios: { major: 2, minor: 14, revision: 4, updateMessage: '' },
+    });
+    await openApp('/?platform=ios');
+    await expect(alert(page)).toContainText('New version is available, please update.', {
+      timeout: 8000,
+    });
+    await alert(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(alert(page)).toHaveCount(0);
+  });
+
+  test('a newer minor version forces an update that stays open', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await standIn.dev('/dev/versions', {
+      ios: { major: 2, minor: 15, revision: 0, updateMessage: 'Please update Kestrel' },
+    });
+    await openApp('/?platform=ios');
+    await expect(alert(page)).toContainText('Please update Kestrel', { timeout: 8000 });
+    await expect(alert(page).getByRole('button')).toHaveText(['Update']);
+    const opened = page.context().waitForEvent('page');
+    await alert(page).getByRole('button', { name: 'Update' }).click();
+    await (await opened).close();
+    await page.mouse.click(20, 20);
+    await page.goBack().catch(() => undefined);
+    await expect(alert(page)).toBeVisible();
+  });
+
+  test('"Delivery" opens the ordering site with the session; an expired session signs out', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    const sid = await signedIn(page, standIn);
+    await openApp();
+    await expect(page.locator('page-home ion-content')).toBeVisible();
+    await openMenu(page);
+    await expect(menu(page).locator('.menu-greeting')).toHaveText('Hello, Ms Amy Tan');
+    await tapMenu(page, 'Delivery');
+    await expect(overlay(page)).toBeVisible();
+    const src = await overlay(page).locator('iframe').getAttribute('src');
+    expect(src).toBe(`${standIn.url}/ordering/delivery/session/${sid}`);
+
+    const site = page.frameLocator('.kestrel-browser iframe');
+    await site.getByRole('button', { name: 'Expire session' }).click();
+    await site.getByRole('button', { name: 'Close' }).click();
+    await expect(overlay(page)).toHaveCount(0);
+    await expect.poll(() => storedSid(page)).toBeNull();
+    await expect(page.locator('page-home')).toBeVisible();
+    await openMenu(page);
+    await expect(menu(page).locator('.menu-greeting')).toHaveText('Welcome');
+  });
+
+  test('offline "Delivery" shows "Network Error" once', async ({ page, openApp, standIn }) => {
+    await signedIn(page, standIn);
+    await openApp();
+    await expect(page.locator('page-home ion-content')).toBeVisible();
+    await page.context().setOffline(true);
+    await openMenu(page);
+    await tapMenu(page, 'Delivery');
+    await expect(alert(page)).toHaveCount(1);
+    await expect(alert(page)).toContainText('Network Error');
+    await expect(overlay(page)).toHaveCount(0);
+    await page.context().setOffline(false);
+  });
+
+  test('a 401 "OK" signs out and the menu greets with "Welcome"', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await signedIn(page, standIn);
+    await openApp();
+    await openMenu(page);
+    await expect(menu(page).locator('ion-item', { hasText: 'Logout' })).toBeVisible();
+    await tapMenu(page, 'Home');
+    await standIn.dev('/dev/expire', { email: EMAIL });
+    // Home reloads the profile when it is shown again.
+    await page.locator('ion-tab-button', { hasText: 'Promotions' }).click();
+    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+    await expect(alert(page)).toContainText('Session expired');
+    await alert(page).getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-modal page-login')).toBeVisible();
+    await page.locator('ion-modal page-login').getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('ion-modal page-login')).toHaveCount(0);
+    await openMenu(page);
+    await expect(menu(page).locator('.menu-greeting')).toHaveText('Welcome');
+    await expect(menu(page).locator('ion-item', { hasText: 'Logout' })).toHaveCount(0);
+  });
+});
