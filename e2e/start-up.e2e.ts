@@ -22,6 +22,13 @@ test.describe('start-up', () => {
         const response = await route.fetch({ url: production.url + url.pathname + url.search });
         await route.fulfill({ response });
       });
+      // No network here: the maps script comes from the stand-in, error reports go nowhere.
+      await page.route('https://maps.googleapis.com/**', async (route) => {
+        const url = new URL(route.request().url());
+        const response = await route.fetch({ url: production.url + '/dev/maps.js' + url.search });
+        await route.fulfill({ response });
+      });
+      await page.route('https://*.ingest.sentry.io/**', (route) => route.fulfill({ status: 200 }));
       await page.goto(production.url + '/');
       await expect(page.locator('ion-app')).toBeVisible();
       await page.waitForTimeout(500);

@@ -66,7 +66,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     throw error;
   }
   const { port } = app.server.address() as AddressInfo;
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  // On loopback the app is opened as "localhost": the app only keeps plain-http picture
+  // addresses on localhost, and browsers treat it as a secure context.
+  const loopback = host === '127.0.0.1' || host === '::1' || host === 'localhost';
+  const shownHost = loopback ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  const url = `http://${shownHost}:${port}`;
   origin = (opts.publicUrl ?? url).replace(/\/+$/, '');
 
   return {
