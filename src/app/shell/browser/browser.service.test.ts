@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { testProviders } from '../../../testing/test-providers';
 import { fakeOverlays, type FakeOverlays } from '../../core/base/testing/fake-overlays';
+import { BackButtonRegistry } from '../../core/base/back-button-registry';
 import { EventBus } from '../../core/events/event-bus';
+import { HardwareBackButton } from '../../platform/hardware-back-button';
 import { NetworkService } from '../../core/network/network.service';
 import {
   InAppBrowser,
@@ -13,13 +15,23 @@ import { PlatformInfo, type PlatformName } from '../../platform/platform-info';
 import { BrowserService } from './browser.service';
 
 class RecordingBrowser extends InAppBrowser {
-  opened: { url: string; target: string; options: BrowserOptions; hub: BrowserEventHub }[] = [];
+  opened: {
+    url: string;
+    target: string;
+    options: BrowserOptions;
+    hub: BrowserEventHub;
+    closed: boolean;
+  }[] = [];
   failSwitches = false;
 
   open(url: string, target: '_blank' | '_system', options: BrowserOptions): OpenBrowser {
     const hub = new BrowserEventHub();
-    this.opened.push({ url, target, options, hub });
-    return { on: (name, handler) => hub.on(name, handler), close: () => hub.finish() };
+    const entry = { url, target, options, hub, closed: false };
+    this.opened.push(entry);
+    return {
+      on: (name, handler) => hub.on(name, handler),
+      close: () => void (entry.closed = true),
+    };
   }
   async setNavigationBar(): Promise<void> {
     if (this.failSwitches) throw new Error('no switch');
@@ -47,6 +59,7 @@ describe('BrowserService', () => {
         ...testProviders(),
         ...fakes.providers,
         { provide: InAppBrowser, useValue: browser },
+        { provide: HardwareBackButton, useValue: { listen: () => () => undefined } },
         {
           provide: NetworkService,
           useValue: {
@@ -127,6 +140,21 @@ describe('BrowserService', () => {
     browser.opened[0].hub.emit('backPressed', undefined);
     browser.opened[1].hub.emit('closePressed', undefined);
     expect(published).toHaveBeenCalledTimes(times * 2);
+  });
+
+  it('the back button closes an open in-app browser, and only while it is open', async () => {
+    const service = setUp();
+    const registry = TestBed.inject(BackButtonRegistry);
+    const screen = vi.fn();
+    registry.install(screen);
+    service.createBrowser('https://order.kestrel.sg/x', '_blank', true);
+    const exit = vi.fn();
+    browser.opened[0].hub.on('exit', exit);
+    await registry.press();
+    expect(browser.opened[0].closed).toBe(true);
+    browser.opened[0].hub.emit('exit', undefined);
+    await registry.press();
+    expect(screen).toHaveBeenCalledTimes(1);
   });
 
   it('logs and ignores failing switches', async () => {

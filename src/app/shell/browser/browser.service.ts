@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { BackButtonRegistry } from '../../core/base/back-button-registry';
 import { EventBus } from '../../core/events/event-bus';
 import { NetworkService } from '../../core/network/network.service';
 import {
@@ -10,6 +11,9 @@ import {
 } from '../../platform/in-app-browser/in-app-browser';
 import { PlatformInfo } from '../../platform/platform-info';
 import { parseWebAddress } from './ordering-address';
+
+/** Above the screens, below a forced update alert. */
+const BROWSER_BACK_PRIORITY = 500;
 
 /**
  * Configures and opens the in-app browser. The appearance set with `settingValue` stays in
@@ -22,6 +26,7 @@ export class BrowserService {
   private readonly events = inject(EventBus);
   private readonly platform = inject(PlatformInfo);
   private readonly alertCtrl = inject(AlertController);
+  private readonly backButton = inject(BackButtonRegistry);
 
   staticText = 'Kestrel';
   statusbarColor = '#eb7624';
@@ -74,6 +79,11 @@ export class BrowserService {
     };
     browser.on('backPressed', onLeftButton);
     browser.on('closePressed', onLeftButton);
+    if (target === '_blank') {
+      // The back button closes the browser before it reaches the screens below it.
+      const release = this.backButton.install(() => browser.close(), BROWSER_BACK_PRIORITY);
+      browser.on('exit', release);
+    }
     return browser;
   }
 
