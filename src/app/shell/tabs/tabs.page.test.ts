@@ -23,7 +23,8 @@ describe('TabsPage', () => {
         {
           provide: AnalyticsService,
           useValue: {
-            GATrackEvent: (category: string, action: string) => analytics.push(['ga', category, action]),
+            GATrackEvent: (category: string, action: string) =>
+              analytics.push(['ga', category, action]),
             appsFlyerTrackEvent: (name: string) => analytics.push(['af', name]),
           },
         },
