@@ -122,6 +122,7 @@ describe('AppRoot', () => {
             settingValue: () => undefined,
             showNavigationBar: async () => undefined,
             setDeliveryMode: async () => undefined,
+            openDelivery: BrowserService.prototype.openDelivery,
             createBrowser: (url: unknown, target: string, backMode = false) => {
               if (offline) return undefined;
               const browser = fakeBrowser();

@@ -379,19 +379,8 @@ export class AppRoot implements OnInit, OnDestroy {
     this.GATrackEvent('Pre-order', 'Side menu button clicked');
     const target = this.orderingAddress.delivery(this.links?.['delivery']?.url);
     if (!target) return;
-    this.browserService.settingValue(
-      'Delivery',
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      true,
-    );
-    void this.browserService.showNavigationBar(false);
-    void this.browserService.setDeliveryMode(true);
     this.sessionExpired = false;
-    const browser = this.browserService.createBrowser(target.address, target.target, true);
+    const browser = this.browserService.openDelivery(target);
     if (!browser) return;
     browser.on('onSetSessionExpire', (payload) => {
       if (payload?.result) this.sessionExpired = payload.result;

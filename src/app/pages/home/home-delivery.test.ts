@@ -39,6 +39,7 @@ describe('HomeDelivery', () => {
             showNavigationBar: vi.fn(async () => undefined),
             setDeliveryMode: vi.fn(async () => undefined),
             createBrowser,
+            openDelivery: BrowserService.prototype.openDelivery,
           },
         },
       ],

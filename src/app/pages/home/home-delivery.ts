@@ -30,19 +30,8 @@ export class HomeDelivery {
     if (!link) return;
     const target = this.ordering.delivery(link);
     if (!target) return;
-    this.browserService.settingValue(
-      'Delivery',
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      true,
-    );
-    void this.browserService.showNavigationBar(false);
-    void this.browserService.setDeliveryMode(true);
     this.sessionExpired = false;
-    const browser = this.browserService.createBrowser(target.address, target.target, true);
+    const browser = this.browserService.openDelivery(target);
     if (!browser) return;
     this.byodBrowser = browser;
     this.browserListener(browser, host);

@@ -10,7 +10,7 @@ import {
   type OpenBrowser,
 } from '../../platform/in-app-browser/in-app-browser';
 import { PlatformInfo } from '../../platform/platform-info';
-import { parseWebAddress } from './ordering-address';
+import { parseWebAddress, type OrderingTarget } from './ordering-address';
 
 /** Above the screens, below a forced update alert. */
 const BROWSER_BACK_PRIORITY = 500;
@@ -85,6 +85,14 @@ export class BrowserService {
       browser.on('exit', release);
     }
     return browser;
+  }
+
+  /** The delivery ordering site, titled "Delivery", in back mode and without its own bar. */
+  openDelivery(target: OrderingTarget): OpenBrowser | undefined {
+    this.settingValue('Delivery', undefined, undefined, undefined, undefined, undefined, true);
+    void this.showNavigationBar(false);
+    void this.setDeliveryMode(true);
+    return this.createBrowser(target.address, target.target, true);
   }
 
   async showErrorMsg(): Promise<void> {
