@@ -1,37 +1,19 @@
-import type { ModalController } from '@ionic/angular';
-import type { MemberService } from '../core/member/member.service';
-import { loadScreen } from '../core/navigation/screens';
+import { SignInGate } from '../core/base/sign-in-gate';
 
 /** The app root's sign-in gate: the stored session decides, the sign-in popup asks. */
 export class AppComponentTool {
-  constructor(
-    private readonly memberService: MemberService,
-    private readonly modalCtrl: ModalController,
-  ) {}
+  constructor(private readonly gate: SignInGate) {}
 
   checkLogin(onSignedIn?: (sid: string) => void, onSignedOut?: () => void): void {
-    this.memberService
-      .getSid()
-      .catch((error: unknown) => {
-        console.error('Could not read the session id', error);
-        return null;
-      })
-      .then((sid) => (sid ? onSignedIn?.(sid) : onSignedOut?.()));
+    this.gate.checkLogin(onSignedIn, onSignedOut);
   }
 
   /** Presents the sign-in popup; its result "loginSuccess" runs onSuccess, any other onCancel. */
-  async createLoginModal(
+  createLoginModal(
     onSuccess?: () => void,
     onCancel?: () => void,
     params?: Record<string, unknown>,
   ): Promise<HTMLIonModalElement> {
-    const component = await loadScreen('LoginPage');
-    const modal = await this.modalCtrl.create({ component, componentProps: params });
-    void modal.onDidDismiss().then(({ data }) => {
-      if (data === 'loginSuccess') onSuccess?.();
-      else onCancel?.();
-    });
-    await modal.present();
-    return modal;
+    return this.gate.createLoginModal('LoginPage', onSuccess, onCancel, params);
   }
 }

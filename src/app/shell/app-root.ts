@@ -23,7 +23,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import {
@@ -56,6 +55,7 @@ import { PlatformInfo } from '../platform/platform-info';
 import { PreferenceStore } from '../platform/preference-store';
 import { MessageService } from '../services/message/message.service';
 import { StartupService } from '../services/startup/startup.service';
+import { SignInGate } from '../core/base/sign-in-gate';
 import { AppComponentTool } from './app-component-tool';
 import { BrowserService } from './browser/browser.service';
 import { OrderingAddress } from './browser/ordering-address';
@@ -137,7 +137,7 @@ export class AppRoot implements OnInit, OnDestroy {
   FeedbackUrl: string | null = null;
   sessionExpired: unknown = false;
   isUpdateAlertShowing = false;
-  readonly appTool = new AppComponentTool(this.memberService, inject(ModalController));
+  readonly appTool = new AppComponentTool(inject(SignInGate));
 
   readonly greeting = computed(() => greetingText(this.isLogin(), this.userName()));
 

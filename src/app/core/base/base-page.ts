@@ -10,6 +10,7 @@ import { CapacitorPlatformInfo, PlatformInfo } from '../../platform/platform-inf
 import { ConfigService } from '../config/config.service';
 import { ApiError } from '../api/api-error';
 import { EventBus } from '../events/event-bus';
+import { SignInGate } from './sign-in-gate';
 import { MemberService } from '../member/member.service';
 import { NavigationFlags } from '../navigation/navigation-flags';
 import { RootNav } from '../navigation/root-nav';
@@ -42,6 +43,7 @@ export abstract class BasePage {
   protected readonly navigationFlags = inject(NavigationFlags);
   protected readonly rootNav = inject(RootNav);
   protected readonly memberService = inject(MemberService);
+  private readonly signInGate = inject(SignInGate);
   protected readonly networkService = inject(NetworkService);
   protected readonly platformInfo: PlatformInfo =
     inject(PlatformInfo, { optional: true }) ?? new CapacitorPlatformInfo();
@@ -144,30 +146,17 @@ export abstract class BasePage {
 
   /** Answers later: the matching action runs once the stored session id has been read. */
   checkLogin(onSignedIn?: (sid: string) => void, onSignedOut?: () => void): void {
-    this.memberService
-      .getSid()
-      .catch((error: unknown) => {
-        console.error('Could not read the session id', error);
-        return null;
-      })
-      .then((sid) => (sid ? onSignedIn?.(sid) : onSignedOut?.()));
+    this.signInGate.checkLogin(onSignedIn, onSignedOut);
   }
 
   /** Presents a screen (by name, loaded on first use) as a modal; "loginSuccess" runs onSuccess. */
-  async createLoginModal(
+  createLoginModal(
     screen: ScreenName,
     onSuccess?: () => void,
     onCancel?: () => void,
     params?: Record<string, unknown>,
   ): Promise<HTMLIonModalElement> {
-    const component = await loadScreen(screen);
-    const modal = await this.modalCtrl.create({ component, componentProps: params });
-    void modal.onDidDismiss().then(({ data }) => {
-      if (data === 'loginSuccess') onSuccess?.();
-      else onCancel?.();
-    });
-    await modal.present();
-    return modal;
+    return this.signInGate.createLoginModal(screen, onSuccess, onCancel, params);
   }
 
   /** Replaces the root by the tab bar opened on the given tab (0 to 4; others do nothing). */

@@ -1,0 +1,39 @@
+import { Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { MemberService } from '../member/member.service';
+import { loadScreen, type ScreenName } from '../navigation/screens';
+
+/** The stored session decides who is signed in; the sign-in popup asks everyone else. */
+@Injectable({ providedIn: 'root' })
+export class SignInGate {
+  private readonly memberService = inject(MemberService);
+  private readonly modalCtrl = inject(ModalController);
+
+  /** Answers later: the matching action runs once the stored session id has been read. */
+  checkLogin(onSignedIn?: (sid: string) => void, onSignedOut?: () => void): void {
+    this.memberService
+      .getSid()
+      .catch((error: unknown) => {
+        console.error('Could not read the session id', error);
+        return null;
+      })
+      .then((sid) => (sid ? onSignedIn?.(sid) : onSignedOut?.()));
+  }
+
+  /** Presents a screen (loaded on first use) as a modal; "loginSuccess" runs onSuccess. */
+  async createLoginModal(
+    screen: ScreenName,
+    onSuccess?: () => void,
+    onCancel?: () => void,
+    params?: Record<string, unknown>,
+  ): Promise<HTMLIonModalElement> {
+    const component = await loadScreen(screen);
+    const modal = await this.modalCtrl.create({ component, componentProps: params });
+    void modal.onDidDismiss().then(({ data }) => {
+      if (data === 'loginSuccess') onSuccess?.();
+      else onCancel?.();
+    });
+    await modal.present();
+    return modal;
+  }
+}
