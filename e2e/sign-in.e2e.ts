@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type Page, type StandIn } from './fixtures';
 
 const PASSWORD = 'Kestrel123';
 
@@ -27,6 +27,20 @@ async function signInWithEmail(page: Page, email: string, password: string): Pro
   await popup(page).locator('ion-input[name=email] input').fill(email);
   await popup(page).locator('ion-input[name=password] input').fill(password);
   await popup(page).getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/** Checks a member in for today on the server, so signing in shows no check-in popup. */
+async function checkedInToday(standIn: StandIn, email: string): Promise<void> {
+  const reply = await fetch(`${standIn.url}/api/v1/qv/login.json`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username: email, password: PASSWORD, groupId: '80000' }).toString(),
+  });
+  const { sessionId } = (await reply.json()) as { sessionId: string };
+  await fetch(`${standIn.url}/api/v1/qv/checkin.json`, {
+    method: 'POST',
+    headers: { sid: sessionId },
+  });
 }
 
 async function tapAlertButton(page: Page, text: string): Promise<void> {
@@ -173,11 +187,12 @@ test.describe('passwords', () => {
     await expect(page.locator('page-forgot-password')).toHaveCount(0);
   });
 
-  // Needs the profile screen's "Change Password" entry.
-  test.fixme('a changed password signs the member out and Home offers the sign-in', async ({
+  test('a changed password signs the member out and Home offers the sign-in', async ({
     page,
     openApp,
+    standIn,
   }) => {
+    await checkedInToday(standIn, 'ben.lim@example.com');
     await openApp();
     await openSignInFromMenu(page);
     await signInWithEmail(page, 'ben.lim@example.com', PASSWORD);
@@ -201,6 +216,8 @@ test.describe('passwords', () => {
     await tapAlertButton(page, 'OK');
 
     await expect(popup(page)).toBeVisible();
+    await expect(page.locator('page-tabs page-home')).toBeAttached();
+    await expect(page.locator('page-profile, page-change-password')).toHaveCount(0);
     await signInWithEmail(page, 'ben.lim@example.com', 'Kestrel456');
     await expect(popup(page)).toHaveCount(0);
     expect(await sessionId(page)).toBeTruthy();
