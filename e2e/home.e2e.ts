@@ -1,6 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-
-const PASSWORD = 'Kestrel123';
+import { checkedInToday, PASSWORD, storeSession } from './members';
 
 const home = (page: Page) => page.locator('page-home');
 const slider = (page: Page) => home(page).locator('swiper-container');
@@ -114,6 +113,39 @@ test.describe('home screen', () => {
     await expect(checkInPopup(page)).toContainText('Free Fries (Regular)');
     await checkInPopup(page).getByRole('button', { name: 'OK' }).click();
     await expect(checkInPopup(page)).toHaveCount(0);
+  });
+
+  test('coming back from the pickup screen keeps Home as it is; a tab switch back reloads', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await storeSession(page, await checkedInToday(standIn, 'amy.tan@example.com'));
+    const loads = { startup: 0, profile: 0 };
+    page.on('request', (request) => {
+      const url = request.url();
+      if (url.includes('/api/v1/qv/startup.json')) loads.startup++;
+      if (url.includes('/api/v1/qv/member.json') && request.method() === 'GET') loads.profile++;
+    });
+    await openApp();
+    // Home's own load, then the app's launch version check three seconds in.
+    await expect.poll(() => loads.startup, { timeout: 6000 }).toBe(2);
+    await expect.poll(() => loads.profile).toBeGreaterThan(0);
+    const before = { ...loads };
+
+    await home(page).getByText('Pickup', { exact: true }).click();
+    const pickup = page.locator('page-home-pickup');
+    await expect(pickup).toBeVisible();
+    await pickup.locator('ion-back-button').click();
+    await expect(pickup).toHaveCount(0);
+    await expect(home(page)).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect(loads).toEqual(before);
+
+    await page.locator('ion-tab-button', { hasText: 'Promotions' }).click();
+    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+    await expect.poll(() => loads.startup).toBe(before.startup + 1);
+    await expect.poll(() => loads.profile).toBe(before.profile + 1);
   });
 
   test('a notice sent from the test controls shows as an alert', async ({

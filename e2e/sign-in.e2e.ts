@@ -1,4 +1,5 @@
-import { expect, test, type Page, type StandIn } from './fixtures';
+import { expect, test, type Page } from './fixtures';
+import { checkedInToday } from './members';
 
 const PASSWORD = 'Kestrel123';
 
@@ -27,20 +28,6 @@ async function signInWithEmail(page: Page, email: string, password: string): Pro
   await popup(page).locator('ion-input[name=email] input').fill(email);
   await popup(page).locator('ion-input[name=password] input').fill(password);
   await popup(page).getByRole('button', { name: 'Login', exact: true }).click();
-}
-
-/** Checks a member in for today on the server, so signing in shows no check-in popup. */
-async function checkedInToday(standIn: StandIn, email: string): Promise<void> {
-  const reply = await fetch(`${standIn.url}/api/v1/qv/login.json`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: email, password: PASSWORD, groupId: '80000' }).toString(),
-  });
-  const { sessionId } = (await reply.json()) as { sessionId: string };
-  await fetch(`${standIn.url}/api/v1/qv/checkin.json`, {
-    method: 'POST',
-    headers: { sid: sessionId },
-  });
 }
 
 async function tapAlertButton(page: Page, text: string): Promise<void> {

@@ -22,4 +22,9 @@ import { BasePage } from '../../core/base/base-page';
     <ion-content></ion-content>
   `,
 })
-export class HomePickupPage extends BasePage {}
+export class HomePickupPage extends BasePage {
+  ionViewDidEnter(): void {
+    // Home keeps what it shows when the member comes back from here.
+    this.navigationFlags.isPopToHome = true;
+  }
+}
