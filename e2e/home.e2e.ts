@@ -103,6 +103,35 @@ test.describe('home screen', () => {
     await expect(checkInPopup(page)).toHaveCount(0);
   });
 
+  test('a second sign-in the same day checks in again and shows no popup', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await home(page)
+      .getByRole('button', { name: /REDEEM NOW/ })
+      .click();
+    await signIn(page, 'amy.tan@example.com');
+    await expect(checkInPopup(page)).toContainText('Free Fries (Regular)');
+    await checkInPopup(page).getByRole('button', { name: 'OK' }).click();
+    await expect(checkInPopup(page)).toHaveCount(0);
+
+    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+    await home(page).getByRole('button', { name: 'Menu' }).click();
+    await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
+    await alert(page).getByRole('button', { name: 'Logout' }).click();
+    await expect(page.locator('ion-menu ion-item', { hasText: 'Logout' })).toHaveCount(0);
+
+    await home(page)
+      .getByRole('button', { name: /REDEEM NOW/ })
+      .click();
+    const checkIn = page.waitForResponse((r) => r.url().includes('/api/v1/qv/checkin.json'));
+    await signIn(page, 'amy.tan@example.com');
+    expect((await checkIn).ok()).toBe(true);
+    await page.waitForTimeout(1000);
+    await expect(checkInPopup(page)).toHaveCount(0);
+  });
+
   test('a check-in that unlocks a reward shows what was just earned', async ({ page, openApp }) => {
     await openApp();
     await home(page)

@@ -1,7 +1,7 @@
 import { expect, test, type Page, type StandIn } from './fixtures';
+import { checkedInToday, storedSid, storeSession } from './members';
 
 const EMAIL = 'amy.tan@example.com';
-const PASSWORD = 'Kestrel123';
 
 const menu = (page: Page) => page.locator('ion-menu');
 const alert = (page: Page) => page.locator('ion-alert');
@@ -32,30 +32,11 @@ async function analytics(page: Page): Promise<string[]> {
   );
 }
 
-async function storedSid(page: Page): Promise<string | null> {
-  const text = await page.evaluate(() => localStorage.getItem('CapacitorStorage.kestrelSid'));
-  return text ? (JSON.parse(text) as string) : null;
-}
-
 /** Signs Amy in on the server, checks her in for today, and stores her session in the app. */
 async function signedIn(page: Page, standIn: StandIn): Promise<string> {
-  const reply = await fetch(`${standIn.url}/api/v1/qv/login.json`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: EMAIL, password: PASSWORD, groupId: '80000' }).toString(),
-  });
-  const { sessionId } = (await reply.json()) as { sessionId: string };
-  await fetch(`${standIn.url}/api/v1/qv/checkin.json`, {
-    method: 'POST',
-    headers: { sid: sessionId },
-  });
-  await page.addInitScript((sid) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('CapacitorStorage.kestrelSid', JSON.stringify(sid));
-    localStorage.setItem('CapacitorStorage.corvio.member', JSON.stringify({ sessionId: sid }));
-  }, sessionId);
-  return sessionId;
+  const sid = await checkedInToday(standIn, EMAIL);
+  await storeSession(page, sid);
+  return sid;
 }
 
 test.describe('app shell', () => {
@@ -189,6 +170,27 @@ test.describe('app shell', () => {
     await expect(alert(page)).toContainText('Network Error');
     await expect(overlay(page)).toHaveCount(0);
     await page.context().setOffline(false);
+  });
+
+  test('the side menu counts the unread messages on "Inbox"', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    const sid = await signedIn(page, standIn);
+    const reply = await fetch(`${standIn.url}/api/v1/qv/message.json`, { headers: { sid } });
+    const { data } = (await reply.json()) as { data: { id: number }[] };
+    expect(data.length).toBeGreaterThan(1);
+    // One message opened earlier on this device, and one the server no longer sends.
+    await page.addInitScript(
+      (ids) => localStorage.setItem('CapacitorStorage.qv.pushMessageKey', JSON.stringify(ids)),
+      [data[0]!.id, 987654],
+    );
+    await openApp();
+    await openMenu(page);
+    await expect(
+      menu(page).locator('ion-item', { hasText: 'Inbox' }).locator('ion-badge'),
+    ).toHaveText(String(data.length - 1));
   });
 
   test('a 401 "OK" signs out and the menu greets with "Welcome"', async ({

@@ -1,7 +1,9 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { MemoryPreferenceStore } from '../../../testing/memory-stores';
 import { testProviders } from '../../../testing/test-providers';
-import { ConfigService } from '../config/config.service';
+import { PreferenceStore } from '../../platform/preference-store';
+import { ConfigService, MEMBER_KEY } from '../config/config.service';
 import { ApiError } from './api-error';
 import { ApiQuery, ApiQueryFactory } from './api-query';
 
@@ -207,5 +209,31 @@ describe('ApiQuery', () => {
     const { reply, request } = sendGet('/x');
     request.flush('<html>oops</html>');
     await expect(reply).rejects.toMatchObject({ status: undefined, body: '<html>oops</html>' });
+  });
+});
+
+describe('ApiQuery right after a cold start', () => {
+  it('waits for the stored session before a session call, but not before others', async () => {
+    const stored = new MemoryPreferenceStore();
+    await stored.set(MEMBER_KEY, { sessionId: 'S9' });
+    TestBed.configureTestingModule({
+      providers: [...testProviders(), { provide: PreferenceStore, useValue: stored }],
+    });
+    const backend = TestBed.inject(HttpTestingController);
+    const query = TestBed.inject(ApiQueryFactory).create();
+
+    query.url = '/open';
+    void query.getJson();
+    backend.expectOne((r) => r.url.includes('/open?')).flush('{}');
+
+    query.url = '/member';
+    const reply = query.auth(true).getJson();
+    await TestBed.inject(ConfigService).restored;
+    await Promise.resolve();
+    const request = backend.expectOne((r) => r.url.includes('/member?'));
+    expect(request.request.headers.get('sid')).toBe('S9');
+    request.flush('{"ok":1}');
+    await expect(reply).resolves.toEqual({ ok: 1 });
+    backend.verify();
   });
 });

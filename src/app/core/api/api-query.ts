@@ -86,7 +86,17 @@ export class ApiQuery {
   /** Sends the call built so far and resets the builder; resolves with the decoded reply. */
   getJson<T = unknown>(): Promise<T> {
     const request = this.build();
+    const waitForSession = this.shouldAuth && this.config.isRestoringSession();
     this.clear();
+    if (!waitForSession) return this.send<T>(request);
+    // Right after a cold start the stored session may not have been read back yet.
+    return this.config.restored.then(() => {
+      request.headers['sid'] = this.config.getSessionId() ?? '';
+      return this.send<T>(request);
+    });
+  }
+
+  private send<T>(request: ReturnType<ApiQuery['build']>): Promise<T> {
     const timeoutMs = this.config.get('requestTimeoutMs') ?? DEFAULT_TIMEOUT_MS;
     const reply$ = this.http
       .request(request.method, request.address, {

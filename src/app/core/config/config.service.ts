@@ -29,6 +29,7 @@ export class ConfigService {
   private member: StoredMember | null = null;
   /** Settles once the stored member has been read back (tests and start-up may await it). */
   readonly restored: Promise<void>;
+  private restoring = true;
 
   constructor() {
     this.restored = this.preferences
@@ -39,7 +40,13 @@ export class ConfigService {
         const sid = sessionIdOf(stored);
         if (sid) this.cookies.set(SID_COOKIE, sid);
       })
-      .catch((error: unknown) => console.error('Could not restore the member', error));
+      .catch((error: unknown) => console.error('Could not restore the member', error))
+      .finally(() => (this.restoring = false));
+  }
+
+  /** True until the stored member has been read back, while no session is known yet. */
+  isRestoringSession(): boolean {
+    return this.restoring && !this.getSessionId();
   }
 
   get<K extends keyof EnvironmentProfile>(key: K): EnvironmentProfile[K] | undefined {
