@@ -1,5 +1,5 @@
 import { expect, test, type Page, type StandIn } from './fixtures';
-import { checkedInToday, storedSid, storeSession } from './members';
+import { checkedInToday, PASSWORD, storedSid, storeSession } from './members';
 
 const EMAIL = 'amy.tan@example.com';
 
@@ -37,6 +37,12 @@ async function signedIn(page: Page, standIn: StandIn): Promise<string> {
   const sid = await checkedInToday(standIn, EMAIL);
   await storeSession(page, sid);
   return sid;
+}
+
+/** The session id inside the member record the app keeps. */
+async function storedMemberSid(page: Page): Promise<unknown> {
+  const text = await page.evaluate(() => localStorage.getItem('CapacitorStorage.corvio.member'));
+  return (JSON.parse(text ?? 'null') as { sessionId?: unknown } | null)?.sessionId ?? null;
 }
 
 test.describe('app shell', () => {
@@ -193,13 +199,27 @@ test.describe('app shell', () => {
     ).toHaveText(String(data.length - 1));
   });
 
-  test('a 401 "OK" signs out and the menu greets with "Welcome"', async ({
+  test('signed in by e-mail, a 401 "OK" signs out, leaves no session and greets "Welcome"', async ({
     page,
     openApp,
     standIn,
   }) => {
-    await signedIn(page, standIn);
+    // Checked in already today, so the sign-in raises no check-in popup.
+    await checkedInToday(standIn, EMAIL);
     await openApp();
+    await openMenu(page);
+    await tapMenu(page, 'Profile');
+    const login = page.locator('ion-modal page-login');
+    await login.locator('ion-input[name=email] input').fill(EMAIL);
+    await login.locator('ion-input[name=password] input').fill(PASSWORD);
+    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(login).toHaveCount(0);
+    await page.locator('page-profile ion-back-button').click();
+    await expect(page.locator('page-profile')).toHaveCount(0);
+    const sid = await storedSid(page);
+    expect(sid).toBeTruthy();
+    expect(await storedMemberSid(page)).toBe(sid);
+
     await openMenu(page);
     await expect(menu(page).locator('ion-item', { hasText: 'Logout' })).toBeVisible();
     await tapMenu(page, 'Home');
@@ -208,12 +228,18 @@ test.describe('app shell', () => {
     await page.locator('ion-tab-button', { hasText: 'Promotions' }).click();
     await page.locator('ion-tab-button', { hasText: 'Home' }).click();
     await expect(alert(page)).toContainText('Session expired');
+    expect(await storedSid(page)).toBe(sid);
     await alert(page).getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('ion-modal page-login')).toBeVisible();
+    await expect.poll(() => storedSid(page)).toBeNull();
+    await expect.poll(() => storedMemberSid(page)).toBeNull();
     await page.locator('ion-modal page-login').getByRole('button', { name: 'Close' }).click();
     await expect(page.locator('ion-modal page-login')).toHaveCount(0);
     await openMenu(page);
     await expect(menu(page).locator('.menu-greeting')).toHaveText('Welcome');
     await expect(menu(page).locator('ion-item', { hasText: 'Logout' })).toHaveCount(0);
+    await page.reload();
+    await openMenu(page);
+    await expect(menu(page).locator('.menu-greeting')).toHaveText('Welcome');
   });
 });
