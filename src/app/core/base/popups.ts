@@ -1,9 +1,7 @@
-import { Injectable, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 export interface OpenOverlay {
@@ -12,6 +10,21 @@ export interface OpenOverlay {
 
 interface OverlayControllerLike {
   getTop(): Promise<OpenOverlay | undefined>;
+}
+
+/**
+ * Finds open overlays of a kind in the page, as Ionic's controllers do, without loading the
+ * controller and its component into the start-up bundle.
+ */
+function openInPage(document: Document, tag: string): OverlayControllerLike {
+  return {
+    getTop: async () => {
+      const open = Array.from(document.querySelectorAll<HTMLElement>(tag)).filter(
+        (element) => !element.classList.contains('overlay-hidden'),
+      );
+      return open.at(-1) as (HTMLElement & OpenOverlay) | undefined;
+    },
+  };
 }
 
 // A dismissal a guard refuses must not keep the loops below spinning.
@@ -23,12 +36,12 @@ export class Popups {
   private readonly loading = inject(LoadingController) as OverlayControllerLike;
   private readonly modal = inject(ModalController) as OverlayControllerLike;
   private readonly toast = inject(ToastController) as OverlayControllerLike;
-  /** Alerts and the other small overlays (action sheets, popovers). */
+  /** Alerts and the other small overlays (action sheets, popovers, as a select may open). */
   private readonly others = [
-    inject(AlertController),
-    inject(ActionSheetController),
-    inject(PopoverController),
-  ] as OverlayControllerLike[];
+    inject(AlertController) as OverlayControllerLike,
+    openInPage(inject(DOCUMENT), 'ion-action-sheet'),
+    openInPage(inject(DOCUMENT), 'ion-popover'),
+  ];
 
   isLoadingShown(): Promise<boolean> {
     return this.loading.getTop().then(Boolean);
