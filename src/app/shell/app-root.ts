@@ -37,6 +37,7 @@ import {
   star,
 } from 'ionicons/icons';
 import { AnalyticsService, type AnalyticsValues } from '../core/base/analytics.service';
+import { SignInGate } from '../core/base/sign-in-gate';
 import { ConfigService } from '../core/config/config.service';
 import { EventBus } from '../core/events/event-bus';
 import { MemberService } from '../core/member/member.service';
@@ -55,7 +56,6 @@ import { PlatformInfo } from '../platform/platform-info';
 import { PreferenceStore } from '../platform/preference-store';
 import { MessageService } from '../services/message/message.service';
 import { StartupService } from '../services/startup/startup.service';
-import { SignInGate } from '../core/base/sign-in-gate';
 import { AppComponentTool } from './app-component-tool';
 import { BrowserService } from './browser/browser.service';
 import { OrderingAddress } from './browser/ordering-address';
