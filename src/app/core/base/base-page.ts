@@ -6,7 +6,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { AppExit } from '../../platform/app-exit';
-import { CapacitorPlatformInfo, PlatformInfo } from '../../platform/platform-info';
+import { PlatformInfo } from '../../platform/platform-info';
 import { ConfigService } from '../config/config.service';
 import { ApiError } from '../api/api-error';
 import { EventBus } from '../events/event-bus';
@@ -45,8 +45,7 @@ export abstract class BasePage {
   protected readonly memberService = inject(MemberService);
   private readonly signInGate = inject(SignInGate);
   protected readonly networkService = inject(NetworkService);
-  protected readonly platformInfo: PlatformInfo =
-    inject(PlatformInfo, { optional: true }) ?? new CapacitorPlatformInfo();
+  protected readonly platformInfo = inject(PlatformInfo);
   protected readonly analytics = inject(AnalyticsService);
   private readonly popups = inject(Popups);
   private readonly appExit = inject(AppExit);
