@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { testProviders } from '../../testing/test-providers';
 import { AnalyticsService } from '../core/base/analytics.service';
+import { AnalyticsLog } from '../platform/analytics/analytics-log';
 import { fakeOverlays, type FakeOverlays } from '../core/base/testing/fake-overlays';
 import { ConfigService } from '../core/config/config.service';
 import { EventBus } from '../core/events/event-bus';
@@ -167,6 +168,25 @@ describe('AppRoot', () => {
     expect(root.rootPage()).toBe(TabsPage);
     expect(root.greeting()).toBe('Welcome');
     expect(root.pages().map((p) => p.title)).toEqual(menuEntries().map((p) => p.title));
+  });
+
+  it('starts the trackers: the app version once started, AppsFlyer quiet in production', async () => {
+    await setUp(false);
+    const starts = TestBed.inject(AnalyticsLog).entries.filter(
+      (e) => e.kind === 'appsFlyerStart' || e.kind === 'gaStart',
+    );
+    expect(starts).toContainEqual({
+      kind: 'gaStart',
+      name: 'appVersion',
+      values: { version: '2.14.3' },
+    });
+    expect(starts).toContainEqual(
+      expect.objectContaining({
+        kind: 'appsFlyerStart',
+        name: 'init',
+        values: expect.objectContaining({ debug: false }),
+      }),
+    );
   });
 
   it('greets a signed-in member, adds "Logout" last and shows the unread count', async () => {

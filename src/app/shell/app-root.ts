@@ -198,6 +198,7 @@ export class AppRoot implements OnInit, OnDestroy {
     try {
       this.googleAnalytics
         .startTrackerWithId(key ?? '')
+        .then(async () => this.googleAnalytics.setAppVersion(await this.getAppInfo()))
         .catch((error: unknown) => console.error('Google Analytics did not start', error));
     } catch (error) {
       console.error('Google Analytics did not start', error);
@@ -210,7 +211,7 @@ export class AppRoot implements OnInit, OnDestroy {
       : '';
     try {
       this.appsFlyer
-        .init(this.configService.get('appsFlyerDevKey') ?? '', appId)
+        .init(this.configService.get('appsFlyerDevKey') ?? '', appId, !this.configService.isPrd())
         .catch((error: unknown) => console.error('AppsFlyer did not start', error));
     } catch (error) {
       console.error('AppsFlyer did not start', error);

@@ -4,12 +4,12 @@ import { AppsFlyer, type AppsFlyerValues } from './apps-flyer';
 
 @Injectable()
 export class NativeAppsFlyer extends AppsFlyer {
-  async init(devKey: string, appId: string): Promise<void> {
+  async init(devKey: string, appId: string, debug: boolean): Promise<void> {
     await AppsFlyerPlugin.initSDK({
       devKey,
       appID: appId,
-      isDebug: false,
-      registerConversionListener: false,
+      isDebug: debug,
+      registerConversionListener: true,
       registerOnDeepLink: false,
     });
   }

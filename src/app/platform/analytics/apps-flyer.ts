@@ -6,7 +6,8 @@ export type AppsFlyerValues = Record<string, unknown>;
 /** AppsFlyer in-app events and the ids it knows the member and device by. */
 @Injectable({ providedIn: 'root', useFactory: () => new RecordedAppsFlyer() })
 export abstract class AppsFlyer {
-  abstract init(devKey: string, appId: string): Promise<void>;
+  /** Starts the SDK with its install-conversion listener; `debug` logs verbosely. */
+  abstract init(devKey: string, appId: string, debug: boolean): Promise<void>;
   abstract logEvent(name: string, values: AppsFlyerValues): Promise<void>;
   abstract setCustomerUserId(userId: string): Promise<void>;
   /** The device's AppsFlyer id, when the SDK has one. */
@@ -17,8 +18,8 @@ export abstract class AppsFlyer {
 export class RecordedAppsFlyer extends AppsFlyer {
   private readonly log = inject(AnalyticsLog);
 
-  async init(devKey: string, appId: string): Promise<void> {
-    this.log.record('appsFlyerStart', 'init', { appId, devKeySet: devKey !== '' });
+  async init(devKey: string, appId: string, debug: boolean): Promise<void> {
+    this.log.record('appsFlyerStart', 'init', { appId, debug, devKeySet: devKey !== '' });
   }
 
   async logEvent(name: string, values: AppsFlyerValues): Promise<void> {

@@ -15,6 +15,10 @@ export class FirebaseGoogleAnalytics extends GoogleAnalytics {
     await FirebaseAnalytics.setEnabled({ enabled: true });
   }
 
+  async setAppVersion(version: string): Promise<void> {
+    await FirebaseAnalytics.setUserProperty({ key: 'kestrel_app_version', value: version });
+  }
+
   async trackEvent(
     category: string,
     action: string,

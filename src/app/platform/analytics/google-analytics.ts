@@ -5,6 +5,8 @@ import { AnalyticsLog } from './analytics-log';
 @Injectable({ providedIn: 'root', useFactory: () => new RecordedGoogleAnalytics() })
 export abstract class GoogleAnalytics {
   abstract startTrackerWithId(trackingId: string): Promise<void>;
+  /** The app version the tracker reports with every hit. */
+  abstract setAppVersion(version: string): Promise<void>;
   abstract trackEvent(
     category: string,
     action: string,
@@ -21,6 +23,10 @@ export class RecordedGoogleAnalytics extends GoogleAnalytics {
 
   async startTrackerWithId(trackingId: string): Promise<void> {
     this.log.record('gaStart', trackingId || 'tracker');
+  }
+
+  async setAppVersion(version: string): Promise<void> {
+    this.log.record('gaStart', 'appVersion', { version });
   }
 
   async trackEvent(
