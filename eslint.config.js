@@ -49,6 +49,30 @@ module.exports = tseslint.config(
     rules: {},
   },
   {
+    // Layers: platform <- core <- services <- components <- pages <- shell <- the app.
+    files: ['src/app/core/**/*.ts', 'src/app/services/**/*.ts', 'src/app/platform/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/pages/**',
+                '**/shell/**',
+                '../screens',
+                '../../screens',
+                '../../../screens',
+              ],
+              message: 'Lower layers open screens by name through ScreenLoader, never by import.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*'],
     rules: { '@angular-eslint/component-class-suffix': 'off' },
   },

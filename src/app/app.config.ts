@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
 import { providePlatform } from './platform/providers';
+import { provideScreens } from './screens';
 import { ErrorReporter } from './shell/errors/error-reporter';
 
 export const appConfig: ApplicationConfig = {
@@ -19,6 +20,7 @@ export const appConfig: ApplicationConfig = {
     }),
     provideHttpClient(withFetch()),
     providePlatform(),
+    provideScreens(),
     { provide: ErrorHandler, useClass: ErrorReporter },
   ],
 };

@@ -4,9 +4,10 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { AppEnvironment, type ProfileName } from '../app/core/config/app-environment';
 import { APP_ENVIRONMENT } from '../app/core/config/config.service';
 import { CapacitorPlatformInfo, PlatformInfo } from '../app/platform/platform-info';
+import { provideScreens } from '../app/screens';
 import { memoryStoreProviders } from './memory-stores';
 
-/** Zoneless change detection, a fake HTTP backend, memory stores, the browser platform and the chosen profile. */
+/** Zoneless change detection, a fake HTTP backend, memory stores, the browser platform, the screen registry and the chosen profile. */
 export function testProviders(profile: ProfileName = 'qv_prd') {
   return [
     provideZonelessChangeDetection(),
@@ -15,5 +16,6 @@ export function testProviders(profile: ProfileName = 'qv_prd') {
     ...memoryStoreProviders,
     { provide: APP_ENVIRONMENT, useValue: new AppEnvironment(profile) },
     { provide: PlatformInfo, useClass: CapacitorPlatformInfo },
+    provideScreens(),
   ];
 }

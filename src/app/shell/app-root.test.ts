@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { testProviders } from '../../testing/test-providers';
+import { SCREENS } from '../screens';
 import { AnalyticsService } from '../core/base/analytics.service';
 import { AnalyticsLog } from '../platform/analytics/analytics-log';
 import { fakeOverlays, type FakeOverlays } from '../core/base/testing/fake-overlays';
@@ -8,9 +9,9 @@ import { ConfigService } from '../core/config/config.service';
 import { EventBus } from '../core/events/event-bus';
 import { MemberService } from '../core/member/member.service';
 import { RootNav } from '../core/navigation/root-nav';
-import { loadScreen } from '../core/navigation/screens';
+import { ScreenLoader, type ScreenName } from '../core/navigation/screens';
 import { DataRecord, MemberProfile, StartupContent } from '../core/records';
-import { DailyCheckIn } from '../pages/sign-in-popup/daily-check-in';
+import { DailyCheckIn } from '../services/reward/daily-check-in';
 import { HardwareBackButton } from '../platform/hardware-back-button';
 import type { OpenBrowser } from '../platform/in-app-browser/in-app-browser';
 import { PlatformInfo } from '../platform/platform-info';
@@ -22,6 +23,8 @@ import { BrowserService } from './browser/browser.service';
 import { greetingName, greetingText } from './menu/greeting';
 import { menuEntries, type MenuEntry } from './menu/menu-entries';
 import { TabsPage } from './tabs/tabs.page';
+
+const loadScreen = (name: ScreenName) => TestBed.inject(ScreenLoader).load(name);
 
 class FixedPlatform extends PlatformInfo {
   readonly name = 'ios' as const;
@@ -150,7 +153,9 @@ describe('AppRoot', () => {
 
   beforeAll(async () => {
     // Screens load on first use; loading them here keeps the timing of the tests even.
-    await Promise.all(['LoginPage', 'ProfilePage', 'InboxPage'].map((n) => loadScreen(n as never)));
+    await Promise.all(
+      (['LoginPage', 'ProfilePage', 'InboxPage'] as const).map((name) => SCREENS[name]()),
+    );
   });
 
   afterEach(() => TestBed.resetTestingModule());

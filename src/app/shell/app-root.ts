@@ -42,9 +42,9 @@ import { ConfigService } from '../core/config/config.service';
 import { EventBus } from '../core/events/event-bus';
 import { MemberService } from '../core/member/member.service';
 import { RootNav } from '../core/navigation/root-nav';
-import { loadScreen, type ScreenName } from '../core/navigation/screens';
+import { ScreenLoader, type ScreenName } from '../core/navigation/screens';
 import type { BrandLink, MemberProfile } from '../core/records';
-import { DailyCheckIn } from '../pages/sign-in-popup/daily-check-in';
+import { DailyCheckIn } from '../services/reward/daily-check-in';
 import { AppsFlyer } from '../platform/analytics/apps-flyer';
 import { GoogleAnalytics } from '../platform/analytics/google-analytics';
 import { AppInfo } from '../platform/device/app-info';
@@ -95,6 +95,7 @@ const ANDROID_STATUS_BAR = '#b24800';
   styleUrl: './app-root.scss',
 })
 export class AppRoot implements OnInit, OnDestroy {
+  private readonly screens = inject(ScreenLoader);
   private readonly platform = inject(Platform);
   private readonly platformInfo = inject(PlatformInfo);
   private readonly configService = inject(ConfigService);
@@ -349,7 +350,7 @@ export class AppRoot implements OnInit, OnDestroy {
     void this.menuCtrl.close();
     const open = async (): Promise<void> => {
       if (screen) {
-        const page = await loadScreen(screen);
+        const page = await this.screens.load(screen);
         await this.rootNav.nav?.push(page);
       } else {
         await action?.();

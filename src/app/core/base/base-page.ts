@@ -14,7 +14,7 @@ import { SignInGate } from './sign-in-gate';
 import { MemberService } from '../member/member.service';
 import { NavigationFlags } from '../navigation/navigation-flags';
 import { RootNav } from '../navigation/root-nav';
-import { loadScreen, type ScreenName } from '../navigation/screens';
+import { ScreenLoader, type ScreenName } from '../navigation/screens';
 import { NetworkService } from '../network/network.service';
 import {
   AnalyticsService,
@@ -44,6 +44,7 @@ export abstract class BasePage {
   protected readonly rootNav = inject(RootNav);
   protected readonly memberService = inject(MemberService);
   private readonly signInGate = inject(SignInGate);
+  protected readonly screens = inject(ScreenLoader);
   protected readonly networkService = inject(NetworkService);
   protected readonly platformInfo = inject(PlatformInfo);
   protected readonly analytics = inject(AnalyticsService);
@@ -163,7 +164,7 @@ export abstract class BasePage {
     if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) return;
     const root = this.rootNav.nav;
     if (!root) return;
-    const tabs = await loadScreen('TabsPage');
+    const tabs = await this.screens.load('TabsPage');
     await root.setRoot(tabs, { tabIndex: index });
   }
 

@@ -1,11 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { MemberService } from '../member/member.service';
-import { loadScreen, type ScreenName } from '../navigation/screens';
+import { ScreenLoader, type ScreenName } from '../navigation/screens';
 
 /** The stored session decides who is signed in; the sign-in popup asks everyone else. */
 @Injectable({ providedIn: 'root' })
 export class SignInGate {
+  private readonly screens = inject(ScreenLoader);
   private readonly memberService = inject(MemberService);
   private readonly modalCtrl = inject(ModalController);
 
@@ -27,7 +28,7 @@ export class SignInGate {
     onCancel?: () => void,
     params?: Record<string, unknown>,
   ): Promise<HTMLIonModalElement> {
-    const component = await loadScreen(screen);
+    const component = await this.screens.load(screen);
     const modal = await this.modalCtrl.create({ component, componentProps: params });
     void modal.onDidDismiss().then(({ data }) => {
       if (data === 'loginSuccess') onSuccess?.();

@@ -1,47 +1,45 @@
-import type { Type } from '@angular/core';
+import { Injectable, InjectionToken, inject, type Type } from '@angular/core';
 
 /**
- * Every screen except Home and the tab bar is loaded the first time it is opened. Openers never
- * import a screen module themselves: they ask `loadScreen` for it by name.
- * Add a line per screen: `MyPage: () => import('../../pages/my/my.page').then((m) => m.MyPage),`
+ * Every screen that is opened by name. Core and the services open screens without importing
+ * them: the app provides the registry (src/app/screens.ts), which loads each screen the first
+ * time it is opened. A new screen adds its name here and its loader there.
  */
-const SCREENS = {
-  TabsPage: () => import('../../shell/tabs/tabs.page').then((m) => m.TabsPage),
-  SignInPopupPage: () =>
-    import('../../pages/sign-in-popup/sign-in-popup.page').then((m) => m.SignInPopupPage),
-  TranscationsDetailPage: () =>
-    import('../../pages/transcations-detail/transcations-detail.page').then(
-      (m) => m.TranscationsDetailPage,
-    ),
-  LoginPage: () => import('../../pages/login/login.page').then((m) => m.LoginPage),
-  RegistrationPage: () =>
-    import('../../pages/registration/registration.page').then((m) => m.RegistrationPage),
-  ForgotPasswordPage: () =>
-    import('../../pages/forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
-  ChangePasswordPage: () =>
-    import('../../pages/change-password/change-password.page').then((m) => m.ChangePasswordPage),
-  HomePickupPage: () =>
-    import('../../pages/home-pickup/home-pickup.page').then((m) => m.HomePickupPage),
-  ProfilePage: () => import('../../pages/profile/profile.page').then((m) => m.ProfilePage),
-  InboxPage: () => import('../../pages/inbox/inbox.page').then((m) => m.InboxPage),
-  PromotionsPage: () =>
-    import('../../pages/promotion/promotion.page').then((m) => m.PromotionsPage),
-  RewardsPage: () => import('../../pages/reward/reward.page').then((m) => m.RewardsPage),
-  StoresPage: () => import('../../pages/stores/stores.page').then((m) => m.StoresPage),
-  OrderPage: () => import('../../pages/order/order.page').then((m) => m.OrderPage),
-} satisfies Record<string, () => Promise<Type<unknown>>>;
+export type ScreenName =
+  | 'HomePage'
+  | 'TabsPage'
+  | 'SignInPopupPage'
+  | 'TranscationsDetailPage'
+  | 'LoginPage'
+  | 'RegistrationPage'
+  | 'ForgotPasswordPage'
+  | 'ChangePasswordPage'
+  | 'HomePickupPage'
+  | 'ProfilePage'
+  | 'InboxPage'
+  | 'PromotionsPage'
+  | 'RewardsPage'
+  | 'StoresPage'
+  | 'OrderPage';
 
-export type ScreenName = keyof typeof SCREENS;
+export type ScreenRegistry = Record<ScreenName, () => Promise<Type<unknown>>>;
 
-const loaded = new Map<ScreenName, Promise<Type<unknown>>>();
+export const SCREEN_REGISTRY = new InjectionToken<ScreenRegistry>('screen registry');
 
-export function loadScreen(name: ScreenName): Promise<Type<unknown>> {
-  let screen = loaded.get(name);
-  if (!screen) {
-    screen = SCREENS[name]();
-    loaded.set(name, screen);
-    // A failed load (flaky network on first open) may be retried next time.
-    screen.catch(() => loaded.delete(name));
+/** Loads screens by name, once each. */
+@Injectable({ providedIn: 'root' })
+export class ScreenLoader {
+  private readonly registry = inject(SCREEN_REGISTRY);
+  private readonly loaded = new Map<ScreenName, Promise<Type<unknown>>>();
+
+  load(name: ScreenName): Promise<Type<unknown>> {
+    let screen = this.loaded.get(name);
+    if (!screen) {
+      screen = this.registry[name]();
+      this.loaded.set(name, screen);
+      // A failed load (flaky network on first open) may be retried next time.
+      screen.catch(() => this.loaded.delete(name));
+    }
+    return screen;
   }
-  return screen;
 }

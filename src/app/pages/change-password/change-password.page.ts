@@ -9,7 +9,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BasePage } from '../../core/base/base-page';
-import { loadScreen } from '../../core/navigation/screens';
 import { passwordChangeMessages } from './change-password-form';
 
 /** Changes the signed-in member's password; a changed password ends the session. */
@@ -118,7 +117,7 @@ export class ChangePasswordPage extends BasePage {
   }
 
   private async showHomeWithLogin(): Promise<void> {
-    const tabs = await loadScreen('TabsPage');
+    const tabs = await this.screens.load('TabsPage');
     await this.rootNav.nav?.setRoot(tabs, { tabIndex: 0, showLoginPage: true });
   }
 }

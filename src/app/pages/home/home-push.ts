@@ -2,7 +2,7 @@ import { Injectable, inject, type Type } from '@angular/core';
 import type { AlertButton } from '@ionic/angular';
 import { ConfigService } from '../../core/config/config.service';
 import { EventBus } from '../../core/events/event-bus';
-import { loadScreen } from '../../core/navigation/screens';
+import { ScreenLoader } from '../../core/navigation/screens';
 import { RootNav } from '../../core/navigation/root-nav';
 import { PlatformInfo } from '../../platform/platform-info';
 import { PushMessaging, type PushData } from '../../platform/push-messaging';
@@ -36,6 +36,7 @@ export const ORDER_ACTION_DELAY_MS = 400;
  */
 @Injectable({ providedIn: 'root' })
 export class HomePushDuty {
+  private readonly screens = inject(ScreenLoader);
   private readonly push = inject(PushMessaging);
   private readonly pushService = inject(PushService);
   private readonly config = inject(ConfigService);
@@ -167,7 +168,7 @@ export class HomePushDuty {
 
   /** The order detail screen, loaded on first use. */
   loadDetailScreen(): Promise<Type<unknown>> {
-    return loadScreen('TranscationsDetailPage');
+    return this.screens.load('TranscationsDetailPage');
   }
 
   private orderAlertClosed(): void {

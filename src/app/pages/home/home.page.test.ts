@@ -8,7 +8,7 @@ import { DataRecord, MemberProfile, StartupContent } from '../../core/records';
 import { KeyboardControl } from '../../platform/device/keyboard';
 import { HardwareBackButton } from '../../platform/hardware-back-button';
 import { StartupService } from '../../services/startup/startup.service';
-import { DailyCheckIn } from '../sign-in-popup/daily-check-in';
+import { DailyCheckIn } from '../../services/reward/daily-check-in';
 import { AppResume } from './app-resume';
 import { HomeDelivery } from './home-delivery';
 import { HomePushDuty } from './home-push';

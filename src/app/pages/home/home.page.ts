@@ -26,14 +26,13 @@ import { chevronForward, menu, ribbon } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
 import { BasePage } from '../../core/base/base-page';
 import { Popups } from '../../core/base/popups';
-import { loadScreen } from '../../core/navigation/screens';
 import type { Ad, StartupContent } from '../../core/records';
 import { AppsFlyer } from '../../platform/analytics/apps-flyer';
 import { KeyboardControl } from '../../platform/device/keyboard';
 import type { PushData } from '../../platform/push-messaging';
 import { StartupService } from '../../services/startup/startup.service';
 import type { PushNotice } from '../../shell/push/push-notice';
-import { DailyCheckIn } from '../sign-in-popup/daily-check-in';
+import { DailyCheckIn } from '../../services/reward/daily-check-in';
 import { AppResume } from './app-resume';
 import { bannersOf, sameBanners } from './home-banners';
 import { HomeDelivery } from './home-delivery';
@@ -281,7 +280,7 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
 
   private async pushPickupPage(): Promise<void> {
     try {
-      const page = await loadScreen('HomePickupPage');
+      const page = await this.screens.load('HomePickupPage');
       await this.nav?.push(page);
     } catch (error) {
       console.error('Could not open the pickup screen', error);
@@ -292,7 +291,7 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
     try {
       const [active, tabs] = await Promise.all([
         this.rootNav.nav?.getActive(),
-        loadScreen('TabsPage'),
+        this.screens.load('TabsPage'),
       ]);
       if (active?.component !== tabs) await this.menuCtrl.close();
     } catch (error) {

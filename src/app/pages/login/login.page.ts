@@ -22,7 +22,7 @@ import { close, eyeOffOutline, eyeOutline, logoApple } from 'ionicons/icons';
 import { ApiError } from '../../core/api/api-error';
 import { BasePage } from '../../core/base/base-page';
 import type { MemberReply } from '../../core/member/member.service';
-import { loadScreen, type ScreenName } from '../../core/navigation/screens';
+import type { ScreenName } from '../../core/navigation/screens';
 import type { Member } from '../../core/records/member';
 import type { AppleSignInInfo } from '../../platform/apple-sign-in';
 import { FacebookSignIn, type FacebookProfile } from '../../platform/facebook-sign-in';
@@ -382,7 +382,7 @@ export class LoginPage extends BasePage implements OnInit, OnDestroy {
 
   /** Closes the popup at once, then opens the screen on the root stack, not inside the popup. */
   private async leaveFor(screen: ScreenName, params?: object): Promise<void> {
-    const page = loadScreen(screen);
+    const page = this.screens.load(screen);
     await this.closeModal(undefined, false);
     await this.rootNav.nav?.push(await page, params);
   }

@@ -10,7 +10,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { lockClosed } from 'ionicons/icons';
 import { BasePage } from '../../core/base/base-page';
-import { loadScreen } from '../../core/navigation/screens';
 
 // Bare screen until its own lands: the navigation bar and the way to the password change.
 @Component({
@@ -49,7 +48,7 @@ export class ProfilePage extends BasePage {
 
   async openChangePassword(): Promise<void> {
     try {
-      const page = await loadScreen('ChangePasswordPage');
+      const page = await this.screens.load('ChangePasswordPage');
       await this.nav?.push(page);
     } catch (error) {
       console.error('Could not open the password change', error);

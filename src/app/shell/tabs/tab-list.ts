@@ -4,7 +4,7 @@ export interface TabEntry {
   title: string;
   icon: string;
   /** The root screen; Home is part of the first bundle, the others load when first selected. */
-  screen: ScreenName | 'HomePage';
+  screen: ScreenName;
   /** Google Analytics event of a selection, as category and action. */
   gaEvent?: [category: string, action: string];
   /** AppsFlyer event of a selection. */

@@ -3,10 +3,12 @@ import { testProviders } from '../../../testing/test-providers';
 import { AnalyticsService } from '../../core/base/analytics.service';
 import { fakeOverlays } from '../../core/base/testing/fake-overlays';
 import { EventBus } from '../../core/events/event-bus';
-import { loadScreen } from '../../core/navigation/screens';
+import { ScreenLoader, type ScreenName } from '../../core/navigation/screens';
 import { HardwareBackButton } from '../../platform/hardware-back-button';
 import { HomePage } from '../../pages/home/home.page';
 import { TabsPage } from './tabs.page';
+
+const loadScreen = (name: ScreenName) => TestBed.inject(ScreenLoader).load(name);
 
 describe('TabsPage', () => {
   let analytics: unknown[][];

@@ -16,8 +16,6 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
 import { home, list, location, ribbon, star } from 'ionicons/icons';
 import { BasePage } from '../../core/base/base-page';
-import { loadScreen } from '../../core/navigation/screens';
-import { HomePage } from '../../pages/home/home.page';
 import { TABS, type TabEntry } from './tab-list';
 
 addIcons({ home, star, ribbon, location, list });
@@ -87,7 +85,7 @@ export class TabsPage extends BasePage implements OnInit {
   private async createTab(index: number): Promise<void> {
     const entry: TabEntry = TABS[index];
     try {
-      const screen = entry.screen === 'HomePage' ? HomePage : await loadScreen(entry.screen);
+      const screen = await this.screens.load(entry.screen);
       this.roots.update((list) => list.map((value, i) => (i === index ? screen : value)));
     } catch (error) {
       console.error(`Could not load the ${entry.title} tab`, error);

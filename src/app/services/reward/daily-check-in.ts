@@ -1,9 +1,9 @@
 import { ErrorHandler, Injectable, inject, type Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { loadScreen } from '../../core/navigation/screens';
+import { ScreenLoader } from '../../core/navigation/screens';
 import { MemberService } from '../../core/member/member.service';
-import { checkInPopupParams } from '../../services/reward/check-in-popup';
-import { RewardService } from '../../services/reward/reward.service';
+import { checkInPopupParams } from './check-in-popup';
+import { RewardService } from './reward.service';
 import { CHECK_IN_POPUP_CLASS } from './check-in-popup-class';
 
 /**
@@ -12,6 +12,7 @@ import { CHECK_IN_POPUP_CLASS } from './check-in-popup-class';
  */
 @Injectable({ providedIn: 'root' })
 export class DailyCheckIn {
+  private readonly screens = inject(ScreenLoader);
   private readonly rewards = inject(RewardService);
   private readonly members = inject(MemberService);
   private readonly modalCtrl = inject(ModalController);
@@ -35,6 +36,6 @@ export class DailyCheckIn {
   }
 
   loadPopup(): Promise<Type<unknown>> {
-    return loadScreen('SignInPopupPage');
+    return this.screens.load('SignInPopupPage');
   }
 }

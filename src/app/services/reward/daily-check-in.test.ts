@@ -4,7 +4,7 @@ import { testProviders } from '../../../testing/test-providers';
 import { fakeOverlays, type FakeOverlays } from '../../core/base/testing/fake-overlays';
 import { ApiError } from '../../core/api/api-error';
 import { MemberService } from '../../core/member/member.service';
-import { RewardService } from '../../services/reward/reward.service';
+import { RewardService } from './reward.service';
 import { DailyCheckIn } from './daily-check-in';
 
 describe('DailyCheckIn', () => {

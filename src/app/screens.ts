@@ -1,0 +1,38 @@
+import type { Provider } from '@angular/core';
+import { SCREEN_REGISTRY, type ScreenRegistry } from './core/navigation/screens';
+import { HomePage } from './pages/home/home.page';
+
+/**
+ * Home is created with the tab bar at start, so it is in the first bundle; every other screen
+ * is loaded the first time it is opened.
+ * Add a line per screen: `MyPage: () => import('./pages/my/my.page').then((m) => m.MyPage),`
+ */
+export const SCREENS = {
+  HomePage: () => Promise.resolve(HomePage),
+  TabsPage: () => import('./shell/tabs/tabs.page').then((m) => m.TabsPage),
+  SignInPopupPage: () =>
+    import('./pages/sign-in-popup/sign-in-popup.page').then((m) => m.SignInPopupPage),
+  TranscationsDetailPage: () =>
+    import('./pages/transcations-detail/transcations-detail.page').then(
+      (m) => m.TranscationsDetailPage,
+    ),
+  LoginPage: () => import('./pages/login/login.page').then((m) => m.LoginPage),
+  RegistrationPage: () =>
+    import('./pages/registration/registration.page').then((m) => m.RegistrationPage),
+  ForgotPasswordPage: () =>
+    import('./pages/forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
+  ChangePasswordPage: () =>
+    import('./pages/change-password/change-password.page').then((m) => m.ChangePasswordPage),
+  HomePickupPage: () =>
+    import('./pages/home-pickup/home-pickup.page').then((m) => m.HomePickupPage),
+  ProfilePage: () => import('./pages/profile/profile.page').then((m) => m.ProfilePage),
+  InboxPage: () => import('./pages/inbox/inbox.page').then((m) => m.InboxPage),
+  PromotionsPage: () => import('./pages/promotion/promotion.page').then((m) => m.PromotionsPage),
+  RewardsPage: () => import('./pages/reward/reward.page').then((m) => m.RewardsPage),
+  StoresPage: () => import('./pages/stores/stores.page').then((m) => m.StoresPage),
+  OrderPage: () => import('./pages/order/order.page').then((m) => m.OrderPage),
+} satisfies ScreenRegistry;
+
+export function provideScreens(): Provider {
+  return { provide: SCREEN_REGISTRY, useValue: SCREENS };
+}
