@@ -2,7 +2,10 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { startStandIn } from './stand-in-process';
 
 export interface StandIn {
+  /** The app and the member server. */
   url: string;
+  /** The ordering site and the sign-in provider pages: another origin, as in production. */
+  siteUrl: string;
   /** POSTs JSON to a /dev control of the stand-in server and returns its JSON reply. */
   dev<T = unknown>(path: string, body?: unknown): Promise<T>;
 }
@@ -33,7 +36,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         if (!reply.ok) throw new Error(`${path}: ${reply.status} ${text}`);
         return (text ? JSON.parse(text) : undefined) as T;
       };
-      await use({ url: server.url, dev, close: server.close });
+      await use({ url: server.url, siteUrl: server.siteUrl, dev, close: server.close });
       await server.close();
     },
     { scope: 'worker' },

@@ -153,7 +153,7 @@ test.describe('app shell', () => {
     await tapMenu(page, 'Delivery');
     await expect(overlay(page)).toBeVisible();
     const src = await overlay(page).locator('iframe').getAttribute('src');
-    expect(src).toBe(`${standIn.url}/ordering/delivery/session/${sid}`);
+    expect(src).toBe(`${standIn.siteUrl}/ordering/delivery/session/${sid}`);
 
     const site = page.frameLocator('.kestrel-browser iframe');
     await site.getByRole('button', { name: 'Expire session' }).click();

@@ -1,7 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 
 export interface RunningServer {
+  /** The app and the member server. */
   url: string;
+  /** The ordering site and the sign-in provider pages (the next port). */
+  siteUrl: string;
   close(): Promise<void>;
 }
 
@@ -17,10 +20,12 @@ export function startStandIn(staticDir: string): Promise<RunningServer> {
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (!match) return;
+      const site = /providers on (http:\/\/\S+)/.exec(output);
+      if (!match || !site) return;
       child.stdout?.off('data', onData);
       resolve({
-        url: match[1],
+        url: match[1]!,
+        siteUrl: site[1]!,
         close: () =>
           new Promise<void>((done) => {
             if (child.exitCode !== null) return done();

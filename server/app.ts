@@ -13,7 +13,7 @@ import { registerFaultHook } from './dev/fault-hook';
 import { PushHub } from './dev/push-hub';
 import { registerFormBodyParser } from './http/form-body';
 import { BODY_LIMIT, registerPlainErrors } from './http/plain-errors';
-import { registerRoutes } from './routes';
+import { registerRoutes, registerSiteRoutes } from './routes';
 import { readSettings } from './settings';
 
 export interface ServerOptions {
@@ -26,7 +26,10 @@ export interface ServerOptions {
 }
 
 export interface RunningServer {
+  /** The app and the member server. */
   url: string;
+  /** The ordering site and the sign-in provider pages: the same host on the next port. */
+  siteUrl: string;
   close(): Promise<void>;
 }
 
@@ -35,12 +38,16 @@ export const DEFAULT_STATIC_DIR = 'www-local';
 
 const IMAGES_DIR = fileURLToPath(new URL('./seed/images/', import.meta.url));
 
+/** How many port pairs a start on port 0 tries before it gives up. */
+const PORT_PAIR_TRIES = 20;
+
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
   const settings = readSettings();
   const clock = new Clock();
   const { db, fresh } = openDatabase(opts.dbPath ?? DEFAULT_DB_PATH);
   let origin = '';
+  let siteOrigin = '';
   const ctx: AppContext = {
     db,
     clock,
@@ -48,39 +55,88 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     push: new PushHub(),
     faults: new FaultRules(),
     origin: () => origin,
+    siteOrigin: () => siteOrigin,
     reseed: () => seedDatabase(db, clock.now(), settings.demoPassword),
   };
   if (fresh || opts.reset) ctx.reseed();
 
-  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, forceCloseConnections: true });
-  registerFormBodyParser(app);
-  registerPlainErrors(app);
-  registerFaultHook(app, ctx);
-  await registerStatic(app, opts.staticDir ?? DEFAULT_STATIC_DIR);
-  registerRoutes(app, ctx);
+  const build = async () => {
+    const app = newInstance(ctx);
+    await registerStatic(app, opts.staticDir ?? DEFAULT_STATIC_DIR);
+    registerRoutes(app, ctx);
+    // The ordering site and the sign-in provider pages live on an origin of their own, as they
+    // do in production, so their frames never share the app's storage.
+    const site = newInstance(ctx);
+    registerSiteRoutes(site, ctx);
+    return { app, site };
+  };
 
+  let servers: { app: FastifyInstance; site: FastifyInstance; port: number };
   try {
-    await app.listen({ port: opts.port ?? 8100, host });
+    servers = await listenPair(build, opts.port ?? 8100, host);
   } catch (error) {
     db.close();
     throw error;
   }
-  const { port } = app.server.address() as AddressInfo;
+  const { app, site, port } = servers;
   // On loopback the app is opened as "localhost": the app only keeps plain-http picture
   // addresses on localhost, and browsers treat it as a secure context.
   const loopback = host === '127.0.0.1' || host === '::1' || host === 'localhost';
   const shownHost = loopback ? 'localhost' : host.includes(':') ? `[${host}]` : host;
   const url = `http://${shownHost}:${port}`;
+  const siteUrl = `http://${shownHost}:${port + 1}`;
   origin = (opts.publicUrl ?? url).replace(/\/+$/, '');
+  siteOrigin = nextPortOrigin(origin);
 
   return {
     url,
+    siteUrl,
     close: async () => {
       ctx.push.closeAll();
-      await app.close();
+      await Promise.all([app.close(), site.close()]);
       db.close();
     },
   };
+}
+
+function newInstance(ctx: AppContext): FastifyInstance {
+  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, forceCloseConnections: true });
+  registerFormBodyParser(app);
+  registerPlainErrors(app);
+  registerFaultHook(app, ctx);
+  return app;
+}
+
+/** The same origin one port up (the ordering site beside the app). */
+export function nextPortOrigin(origin: string): string {
+  const url = new URL(origin);
+  const port = Number(url.port || (url.protocol === 'https:' ? 443 : 80));
+  url.port = String(port + 1);
+  return url.origin;
+}
+
+/**
+ * Listens on the port and the port after it. Port 0 picks a free port whose next port is free
+ * too, trying again when another process takes one of them first.
+ */
+async function listenPair(
+  build: () => Promise<{ app: FastifyInstance; site: FastifyInstance }>,
+  wanted: number,
+  host: string,
+): Promise<{ app: FastifyInstance; site: FastifyInstance; port: number }> {
+  for (let attempt = 1; ; attempt++) {
+    const { app, site } = await build();
+    try {
+      await app.listen({ port: wanted, host });
+      const { port } = app.server.address() as AddressInfo;
+      await site.listen({ port: port + 1, host });
+      return { app, site, port };
+    } catch (error) {
+      await Promise.allSettled([app.close(), site.close()]);
+      const inUse = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
+      if (wanted !== 0 || !inUse || attempt >= PORT_PAIR_TRIES) throw error;
+    }
+  }
 }
 
 async function registerStatic(app: FastifyInstance, staticDir: string): Promise<void> {
@@ -101,7 +157,7 @@ async function registerStatic(app: FastifyInstance, staticDir: string): Promise<
     // Screens of the app are addresses without a file extension; a missing file stays a 404.
     const isPage =
       request.method === 'GET' &&
-      !/^\/(api|dev|providers|ordering|images|pages)\//.test(path) &&
+      !/^\/(api|dev|providers|ordering|images|pages)(\/|$)/.test(path) &&
       !/\.[^/]*$/.test(path);
     if (isPage && hasApp()) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html', root);

@@ -13,6 +13,8 @@ export interface AppContext {
   faults: FaultRules;
   /** Public origin of this server (scheme, host and port, no trailing "/"). */
   origin(): string;
+  /** Public origin of the ordering site and the provider pages: the next port. */
+  siteOrigin(): string;
   /** Puts the database back to the seed. */
   reseed(): void;
 }

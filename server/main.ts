@@ -47,8 +47,9 @@ function parseArgs(argv: string[]): ServerOptions {
         throw new Error(`Unknown option ${arg}`);
     }
   }
-  if (!Number.isInteger(opts.port) || opts.port! < 0 || opts.port! > 65535) {
-    throw new Error('The port must be a whole number from 0 to 65535');
+  if (!Number.isInteger(opts.port) || opts.port! < 0 || opts.port! > 65534) {
+    // The ordering site takes the next port.
+    throw new Error('The port must be a whole number from 0 to 65534');
   }
   return opts;
 }
@@ -65,6 +66,7 @@ async function main(): Promise<void> {
   const server = await startServer(opts);
   const { demoPassword } = readSettings();
   console.log(`Kestrel stand-in server listening on ${server.url}`);
+  console.log(`Ordering site and sign-in providers on ${server.siteUrl}`);
   console.log(`Demo members (password "${demoPassword}"):`);
   for (const m of SEED_MEMBERS) console.log(`  ${m.email}  (${m.firstName} ${m.lastName})`);
   console.log(`Test controls: ${server.url}/dev`);

@@ -16,14 +16,14 @@ const STYLE = `
   .identity small { display: block; color: #777; }
 `;
 
-// Tokens are posted only to this origin, which is the app's own.
+// Tokens are posted only to the app's origin.
 const SCRIPT = `
 const boot = window.__PROVIDER__;
 function send(result) {
   const msg = Object.assign({ source: 'kestrel-provider', provider: boot.provider }, result);
-  if (window.parent && window.parent !== window) window.parent.postMessage(msg, location.origin);
+  if (window.parent && window.parent !== window) window.parent.postMessage(msg, boot.appOrigin);
   if (window.opener) {
-    window.opener.postMessage(msg, location.origin);
+    window.opener.postMessage(msg, boot.appOrigin);
     setTimeout(function () { window.close(); }, 100);
   }
 }
@@ -40,7 +40,11 @@ document.getElementById('fail').addEventListener('click', function () {
 });
 `;
 
-export function providerPage(provider: SocialProvider, identities: ProviderIdentityView[]): string {
+export function providerPage(
+  provider: SocialProvider,
+  identities: ProviderIdentityView[],
+  appOrigin: string,
+): string {
   const label = PROVIDER_LABEL[provider];
   const list = identities
     .map((identity, i) => {
@@ -59,7 +63,7 @@ export function providerPage(provider: SocialProvider, identities: ProviderIdent
   return page(
     `Sign in with ${label}`,
     body,
-    `window.__PROVIDER__ = ${scriptJson({ provider, label, identities })};\n${SCRIPT}`,
+    `window.__PROVIDER__ = ${scriptJson({ provider, label, identities, appOrigin })};\n${SCRIPT}`,
     STYLE,
   );
 }

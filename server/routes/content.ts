@@ -8,6 +8,7 @@ import { SEED_ADS } from '../seed/ads';
 
 export function startupContent(ctx: AppContext) {
   const origin = ctx.origin();
+  const site = ctx.siteOrigin();
   const ads = SEED_ADS.map((ad) => ({
     id: ad.id,
     name: ad.name,
@@ -26,8 +27,8 @@ export function startupContent(ctx: AppContext) {
           features: ['pickup', 'delivery', 'rewards'],
           ads,
           links: {
-            delivery: { url: `${origin}/ordering/delivery/session/` },
-            pickup: { url: `${origin}/ordering/pickup/` },
+            delivery: { url: `${site}/ordering/delivery/session/` },
+            pickup: { url: `${site}/ordering/pickup/` },
             privacy: { url: `${origin}/pages/privacy` },
             feedback: { url: `${origin}/pages/feedback` },
           },

@@ -3,6 +3,7 @@ import type { AppContext } from '../context';
 import { registerCardRoutes } from './cards';
 import { registerContentRoutes } from './content';
 import { registerDevRoutes } from './dev';
+import { registerAppOriginCors } from '../http/cors';
 import { registerInfoPages } from './info-pages';
 import { registerOrderingSite } from './ordering-site';
 import { registerProviderRoutes } from './providers';
@@ -22,8 +23,13 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   registerMessageRoutes(app, ctx);
   registerCardRoutes(app, ctx);
   registerPushRoutes(app, ctx);
-  registerOrderingSite(app, ctx);
-  registerProviderRoutes(app, ctx);
   registerInfoPages(app, ctx);
   registerDevRoutes(app, ctx);
+}
+
+/** The second origin: the web ordering site and the sign-in provider and card service pages. */
+export function registerSiteRoutes(site: FastifyInstance, ctx: AppContext): void {
+  registerAppOriginCors(site, ctx);
+  registerOrderingSite(site, ctx);
+  registerProviderRoutes(site, ctx);
 }

@@ -38,7 +38,7 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: AppContext): v
     return reply
       .header('Cache-Control', 'no-store')
       .type('text/html; charset=utf-8')
-      .send(providerPage(provider, identities));
+      .send(providerPage(provider, identities, ctx.origin()));
   });
 
   // The graph "/me" request of the app's web Facebook layer.

@@ -377,7 +377,9 @@ describe.each(Object.entries(CASES))('bad input: %s', (_family, cases) => {
   it.each(cases)('%s is answered 4xx with a reason', async (_name, call) => {
     const { api } = server;
     const sid = call.session ? await api.signIn() : undefined;
-    const reply = await api.call(call.method, call.path, {
+    // The ordering site and the provider pages answer on the second origin.
+    const on = /^\/(ordering|providers)\//.test(call.path) ? api.site : api;
+    const reply = await on.call(call.method, call.path, {
       sid,
       fields: call.fields,
       json: call.json,

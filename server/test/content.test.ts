@@ -12,8 +12,8 @@ describe('start-up content', () => {
     const brand = group.brands[0];
     const origin = api.url;
     expect(brand.links).toMatchObject({
-      delivery: { url: `${origin}/ordering/delivery/session/` },
-      pickup: { url: `${origin}/ordering/pickup/` },
+      delivery: { url: `${api.site.url}/ordering/delivery/session/` },
+      pickup: { url: `${api.site.url}/ordering/pickup/` },
       privacy: { url: `${origin}/pages/privacy` },
     });
     expect(brand.payments.find((p: { method: string }) => p.method === 'creditcard')).toMatchObject(
@@ -115,7 +115,7 @@ describe('saved cards', () => {
     const intent = await api.get('/api/v1/pay/stripesetupintent.json?paymentId=900001', { sid });
     const secret = intent.json.data.clientSecret as string;
     expect(secret).toMatch(/^seti_\w+_secret_/);
-    const confirm = await api.call('POST', '/providers/stripe/confirm-setup', {
+    const confirm = await api.site.call('POST', '/providers/stripe/confirm-setup', {
       json: {
         clientSecret: secret,
         number: '4242 4242 4242 4242',
@@ -137,7 +137,7 @@ describe('saved cards', () => {
     ]);
     expect(JSON.stringify(cards)).not.toContain('4242424242424242');
 
-    const again = await api.call('POST', '/providers/stripe/confirm-setup', {
+    const again = await api.site.call('POST', '/providers/stripe/confirm-setup', {
       json: {
         clientSecret: secret,
         number: '4242424242424242',
@@ -173,7 +173,7 @@ describe('saved cards', () => {
       cvc: '123',
       ...change,
     };
-    const reply = await api.call('POST', '/providers/stripe/confirm-setup', { json: card });
+    const reply = await api.site.call('POST', '/providers/stripe/confirm-setup', { json: card });
     expect(reply.status).toBe(400);
   });
 

@@ -28,6 +28,13 @@ interface CallOptions {
 export class Api {
   constructor(readonly url: string) {}
 
+  /** The server's second origin (the ordering site and the provider pages): the next port. */
+  get site(): Api {
+    const url = new URL(this.url);
+    url.port = String(Number(url.port) + 1);
+    return new Api(url.origin);
+  }
+
   async call(method: string, path: string, opts: CallOptions = {}): Promise<Reply> {
     const headers: Record<string, string> = { ...opts.headers };
     if (opts.sid !== undefined) headers['sid'] = opts.sid;
@@ -73,13 +80,17 @@ export class Api {
   }
 }
 
-/** One server on a free port with an in-memory store, back to the seed before each test. */
-export function useServer(): { api: Api } {
-  const handle = {} as { api: Api };
+/**
+ * One server on a free port with an in-memory store, back to the seed before each test. `site`
+ * is its second origin: the ordering site and the provider pages.
+ */
+export function useServer(): { api: Api; site: Api } {
+  const handle = {} as { api: Api; site: Api };
   let server: RunningServer;
   beforeAll(async () => {
     server = await startServer({ port: 0, dbPath: ':memory:', staticDir: '/nonexistent' });
     handle.api = new Api(server.url);
+    handle.site = new Api(server.siteUrl);
   });
   beforeEach(async () => {
     await handle.api.dev('/dev/reset', {});
@@ -92,7 +103,7 @@ export function useServer(): { api: Api } {
 
 /** The demo identities the provider stand-in page offers, with their tokens. */
 export async function providerIdentities(api: Api, provider: string) {
-  const page = await api.get(`/providers/${provider}`);
+  const page = await api.site.get(`/providers/${provider}`);
   const boot = /window\.__PROVIDER__ = (.*);/.exec(page.text)?.[1];
   if (!boot) throw new Error('no identities on the provider page');
   return (JSON.parse(boot) as { identities: Identity[] }).identities;

@@ -32,7 +32,7 @@ describe('ordering site pages', () => {
   });
 
   it('speaks the documented message format to a parent frame and to the native bridge', async () => {
-    const html = await (await fetch(`${server.api.url}/ordering/delivery/session/x`)).text();
+    const html = await (await fetch(`${server.site.url}/ordering/delivery/session/x`)).text();
     expect(html).toContain("source: 'kestrel-ordering'");
     expect(html).toContain("window.parent.postMessage(msg, '*')");
     expect(html).toContain('window.mobileApp.postMessage({ detail: msg })');
@@ -50,11 +50,11 @@ describe('ordering site pages', () => {
     const { api } = server;
     const sid = await api.signIn(BEN);
     const unknown = await (
-      await fetch(`${api.url}/ordering/pickup/storeId/999/type/takeaway/session/${sid}`)
+      await fetch(`${api.site.url}/ordering/pickup/storeId/999/type/takeaway/session/${sid}`)
     ).text();
     expect(unknown).toContain('This store was not found.');
     const noPickup = await (
-      await fetch(`${api.url}/ordering/pickup/storeId/1003/type/takeaway/session/${sid}`)
+      await fetch(`${api.site.url}/ordering/pickup/storeId/1003/type/takeaway/session/${sid}`)
     ).text();
     expect(noPickup).toContain('takes no pickup orders');
   });
@@ -62,7 +62,7 @@ describe('ordering site pages', () => {
 
 describe('placing a demo order', () => {
   const place = (api: Api, sid: string, body: unknown) =>
-    api.call('POST', '/ordering/api/orders', { sid, json: body });
+    api.site.call('POST', '/ordering/api/orders', { sid, json: body });
 
   it.each([
     [
@@ -151,7 +151,39 @@ describe('placing a demo order', () => {
   it('ends the session from the "Expire session" button', async () => {
     const { api } = server;
     const sid = await api.signIn(BEN);
-    await api.call('POST', '/ordering/api/session/expire', { sid, raw: '' });
+    await api.site.call('POST', '/ordering/api/session/expire', { sid, raw: '' });
     expect((await api.get('/api/v1/qv/member.json', { sid })).status).toBe(401);
+  });
+});
+
+describe('the second origin', () => {
+  it('serves the ordering site and the provider pages, not the app and its member calls', async () => {
+    const { api, site } = server;
+    expect(site.url).not.toBe(api.url);
+    const { pickup, delivery } = await links(api);
+    for (const link of [pickup.url, delivery.url])
+      expect(link.startsWith(`${site.url}/`)).toBe(true);
+    expect((await site.get('/providers/google')).status).toBe(200);
+    expect((await site.get('/api/v1/qv/startup.json')).status).toBe(404);
+    expect((await site.get('/dev/members')).status).toBe(404);
+    // the app's origin no longer answers them
+    expect((await api.get('/providers/google')).status).toBe(404);
+    expect((await api.get('/ordering/delivery/session/x')).status).toBe(404);
+  });
+
+  it('lets only the app origin read the provider calls the app makes', async () => {
+    const { api, site } = server;
+    const preflight = await site.call('OPTIONS', '/providers/stripe/confirm-setup', {
+      headers: { Origin: api.url, 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.status).toBe(204);
+    const fromApp = await fetch(`${site.url}/providers/facebook/me`, {
+      headers: { Origin: api.url },
+    });
+    expect(fromApp.headers.get('access-control-allow-origin')).toBe(api.url);
+    const fromElsewhere = await fetch(`${site.url}/providers/facebook/me`, {
+      headers: { Origin: 'http://evil.example' },
+    });
+    expect(fromElsewhere.headers.get('access-control-allow-origin')).toBeNull();
   });
 });

@@ -80,7 +80,7 @@ describe('Facebook and Google sign-in', () => {
   it('answers the Facebook "/me" request only for a valid token', async () => {
     const { api } = server;
     const chloe = await identity(api, 'facebook', false);
-    const me = await api.get(
+    const me = await api.site.get(
       `/providers/facebook/me?fields=email,first_name,last_name&access_token=${encodeURIComponent(chloe.token)}`,
     );
     expect(me.json).toEqual({
@@ -90,7 +90,7 @@ describe('Facebook and Google sign-in', () => {
       last_name: 'Ng',
       name: 'Chloe Ng',
     });
-    expect((await api.get('/providers/facebook/me?access_token=kst1.x.y')).status).toBe(401);
+    expect((await api.site.get('/providers/facebook/me?access_token=kst1.x.y')).status).toBe(401);
   });
 });
 
@@ -208,16 +208,17 @@ describe('linking accounts', () => {
 });
 
 describe('provider stand-in page', () => {
-  it('offers linked and unknown identities and posts tokens only to its own origin', async () => {
+  it('offers linked and unknown identities and posts tokens only to the app', async () => {
     const { api } = server;
     for (const provider of ['facebook', 'google', 'apple']) {
       const notes = (await providerIdentities(api, provider)).map((i) => i.note);
       expect(notes.some((n) => n.startsWith('Linked'))).toBe(true);
       expect(notes.some((n) => n.startsWith('Not linked'))).toBe(true);
     }
-    const page = (await api.get('/providers/google')).text;
-    expect(page).toContain('postMessage(msg, location.origin)');
+    const page = (await api.site.get('/providers/google')).text;
+    expect(page).toContain('postMessage(msg, boot.appOrigin)');
+    expect(page).toContain(`"appOrigin":"${api.url}"`);
     expect(page).not.toContain("'*'");
-    expect((await api.get('/providers/twitter')).status).toBe(404);
+    expect((await api.site.get('/providers/twitter')).status).toBe(404);
   });
 });

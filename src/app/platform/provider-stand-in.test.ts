@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { testProviders } from '../../testing/test-providers';
+import { standInSiteOrigin } from '../core/config/app-environment';
 import { ProviderStandIn } from './provider-stand-in';
 
 const identity = { id: 'fb-1', token: 't0k', email: 'a@b.sg', firstName: 'Amy', lastName: 'Tan' };
@@ -11,6 +12,9 @@ function frame(): HTMLIFrameElement {
   if (!element) throw new Error('no provider frame');
   return element;
 }
+
+/** The provider pages answer on the stand-in's second origin, not the app's. */
+const site = standInSiteOrigin(location);
 
 function post(data: unknown, origin: string, source: Window | null): void {
   window.dispatchEvent(new MessageEvent('message', { data, origin, source }));
@@ -26,15 +30,17 @@ describe('ProviderStandIn', () => {
 
   it('opens the provider page and accepts its answer only from that frame and origin', async () => {
     const answer = standIn().signIn('facebook');
-    expect(frame().src).toBe(`${location.origin}/providers/facebook`);
+    expect(frame().src).toBe(`${site}/providers/facebook`);
+    expect(site).not.toBe(location.origin);
 
     post(success, 'https://evil.example', frame().contentWindow);
-    post(success, location.origin, window);
-    post({ ...success, provider: 'google' }, location.origin, frame().contentWindow);
-    post('noise', location.origin, frame().contentWindow);
+    post(success, location.origin, frame().contentWindow);
+    post(success, site, window);
+    post({ ...success, provider: 'google' }, site, frame().contentWindow);
+    post('noise', site, frame().contentWindow);
     expect(document.querySelector('.kestrel-provider-overlay')).not.toBeNull();
 
-    post(success, location.origin, frame().contentWindow);
+    post(success, site, frame().contentWindow);
     await expect(answer).resolves.toEqual({ result: 'success', identity });
     expect(document.querySelector('.kestrel-provider-overlay')).toBeNull();
   });
@@ -54,7 +60,7 @@ describe('ProviderStandIn', () => {
     const answer = standIn().signIn('apple');
     post(
       { source: 'kestrel-provider', provider: 'apple', ...message },
-      location.origin,
+      site,
       frame().contentWindow,
     );
     await expect(answer).resolves.toEqual(expected);

@@ -13,7 +13,11 @@ export interface EnvironmentProfile {
   stripe?: string;
   /** Milliseconds before an unanswered request fails as a network error. */
   requestTimeoutMs?: number;
-  /** Host of the web ordering site; the session id is only ever appended to addresses on it. Empty means the page's own host. */
+  /**
+   * Host of the web ordering site; the session id is only ever appended to addresses on it.
+   * A host with a port ("localhost:8101") must match with that port; empty means the page's own
+   * host and port.
+   */
   orderingSiteHost?: string;
   /** Whether ordering addresses may be plain http (the local stand-in only). */
   orderingSiteAllowHttp?: boolean;
@@ -34,6 +38,20 @@ export interface EnvironmentProfile {
   /** Browser build only: where recorded analytics are mirrored for testers. */
   analyticsLogUrl?: string;
 }
+
+/**
+ * The local stand-in serves the ordering site and the provider pages on its next port: another
+ * origin, as in production. Read from the address the app page was loaded from.
+ */
+export function standInSiteOrigin(
+  location: { protocol: string; hostname: string; port: string } | undefined,
+): string {
+  if (!location?.hostname || !/^https?:$/.test(location.protocol)) return '';
+  const port = Number(location.port || (location.protocol === 'https:' ? 443 : 80));
+  return `${location.protocol}//${location.hostname}:${port + 1}`;
+}
+
+const standInSite = standInSiteOrigin(globalThis.location);
 
 export type ProfileName = 'qv_uat' | 'qv_prd' | 'qv_preprd' | 'local';
 
@@ -82,7 +100,8 @@ export const PROFILES: Record<ProfileName, EnvironmentProfile> = {
   },
   qv_prd: { ...live, version: '2.14.3', api: 'https://member.kestrel.sg' },
   qv_preprd: { ...live, version: '2.11.1', api: 'https://member-preprd.kestrel.sg' },
-  // The stand-in member server of this repository, serving the app from the same origin.
+  // The stand-in member server of this repository, serving the app from the same origin and the
+  // ordering site and provider pages from the next port.
   local: {
     ...shared,
     production: false,
@@ -92,7 +111,7 @@ export const PROFILES: Record<ProfileName, EnvironmentProfile> = {
     google_analytics_key_android: 'UA-000000-1',
     google_analytics_key_ios: 'UA-000000-2',
     stripe: 'pk_test_local_stand_in',
-    orderingSiteHost: '',
+    orderingSiteHost: standInSite ? new URL(standInSite).host : '',
     orderingSiteAllowHttp: true,
     sentryDsn: '',
     mapsKey: 'local-test-key',
@@ -100,7 +119,7 @@ export const PROFILES: Record<ProfileName, EnvironmentProfile> = {
     appsFlyerDevKey: 'local-test-key',
     facebookAppId: 'local-facebook-app',
     googleWebClientId: 'local-google-client',
-    providerStandInUrl: '/providers',
+    providerStandInUrl: `${standInSite}/providers`,
     pushStreamUrl: '/dev/push/stream',
     analyticsLogUrl: '/dev/analytics',
   },

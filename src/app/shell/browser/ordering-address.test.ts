@@ -8,6 +8,11 @@ import {
 
 const live: OrderingSite = { host: 'order.kestrel.sg', allowHttp: false, pageHost: 'localhost' };
 const local: OrderingSite = { host: '', allowHttp: true, pageHost: '127.0.0.1:8123' };
+const standIn: OrderingSite = {
+  host: 'localhost:8124',
+  allowHttp: true,
+  pageHost: 'localhost:8123',
+};
 
 describe('ordering site addresses', () => {
   it.each([
@@ -34,6 +39,11 @@ describe('ordering site addresses', () => {
     ['http://127.0.0.1:8123/ordering/delivery/session/', local, true],
     ['http://127.0.0.1:9999/ordering/delivery/session/', local, false],
     ['http://127.0.0.1.evil.example:8123/ordering/', local, false],
+    // the stand-in's second origin: that host and port only, not the app's own
+    ['http://localhost:8124/ordering/pickup/', standIn, true],
+    ['http://localhost:8123/ordering/pickup/', standIn, false],
+    ['http://localhost/ordering/pickup/', standIn, false],
+    ['http://evil.localhost:8124/ordering/pickup/', standIn, false],
   ])('%s is on the ordering site: %s', (address, site, expected) => {
     expect(isOrderingSiteAddress(address, site as OrderingSite)).toBe(expected);
   });

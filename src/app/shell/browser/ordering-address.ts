@@ -4,7 +4,10 @@ import type { BrowserTarget } from '../../platform/in-app-browser/in-app-browser
 
 /** Where an ordering address may take the member's session id. */
 export interface OrderingSite {
-  /** The ordering site's host; empty means the app page's own host (and port). */
+  /**
+   * The ordering site's host; with a port it must match exactly, host and port. Empty means the
+   * app page's own host (and port).
+   */
   host: string;
   /** Whether plain http is acceptable (the local stand-in only). */
   allowHttp: boolean;
@@ -36,6 +39,7 @@ export function isOrderingSiteAddress(address: unknown, site: OrderingSite): boo
   if (url.username !== '' || url.password !== '') return false;
   const wanted = site.host.trim().toLowerCase();
   if (wanted === '') return site.pageHost !== '' && url.host === site.pageHost.toLowerCase();
+  if (/:\d+$/.test(wanted)) return url.host === wanted;
   const host = url.hostname;
   return host === wanted || host.endsWith('.' + wanted);
 }
