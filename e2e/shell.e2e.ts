@@ -1,3 +1,4 @@
+import { expectNoSeriousA11yViolations } from './a11y';
 import { expect, test, type Page, type StandIn } from './fixtures';
 import { checkedInToday, PASSWORD, storedSid, storeSession } from './members';
 
@@ -241,5 +242,56 @@ test.describe('app shell', () => {
     await page.reload();
     await openMenu(page);
     await expect(menu(page).locator('.menu-greeting')).toHaveText('Welcome');
+  });
+
+  test.describe('by keyboard and screen reader', () => {
+    /** Presses Tab until the focus is on the tab button with this title. */
+    async function tabTo(page: Page, title: string): Promise<void> {
+      const target = page.locator('ion-tab-button', { hasText: title });
+      for (let presses = 0; presses < 30; presses += 1) {
+        if (
+          await target.evaluate(
+            (el) => el.matches(':focus-within') || el === document.activeElement,
+          )
+        )
+          return;
+        await page.keyboard.press('Tab');
+      }
+      throw new Error(`Tab never reached the "${title}" tab`);
+    }
+
+    test('the tabs are reached and switched by keyboard', async ({ page, openApp }) => {
+      await openApp();
+      await expect(page.locator('page-home')).toBeVisible();
+      await tabTo(page, 'Promotions');
+      await expect(page.locator('ion-tab-button', { hasText: 'Promotions' })).toHaveClass(
+        /ion-focused/,
+      );
+      await page.keyboard.press('Enter');
+      await expect(page.locator('ion-tab-button.tab-selected')).toContainText('Promotions');
+      await expect(page.locator('page-promotion')).toBeVisible();
+
+      await tabTo(page, 'Stores');
+      await page.keyboard.press('Space');
+      await expect(page.locator('ion-tab-button.tab-selected')).toContainText('Stores');
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Enter');
+      await expect(page.locator('ion-tab-button.tab-selected')).toContainText('Home');
+      await expect(page.locator('page-home')).toBeVisible();
+      expect(page.url()).not.toContain('#tab');
+    });
+
+    test('Home, the tab bar and the side menu pass the accessibility checks', async ({
+      page,
+      openApp,
+    }) => {
+      await openApp();
+      await expect(page.locator('page-home .home-banners')).toBeVisible();
+      await expectNoSeriousA11yViolations(page, 'Home and the tab bar');
+      await openMenu(page);
+      await expectNoSeriousA11yViolations(page, 'the side menu');
+    });
   });
 });

@@ -188,7 +188,7 @@ export class AppRoot implements OnInit, OnDestroy {
     this.statusBar.styleLightContent().catch(log);
     if (this.platformInfo.is('android')) {
       this.statusBar.setBackgroundColor(ANDROID_STATUS_BAR).catch(log);
-      this.statusBar.ignoreSystemTextSize().catch(log);
+      this.statusBar.followSystemTextSize().catch(log);
     }
   }
 

@@ -7,8 +7,8 @@ export abstract class StatusBarControl {
   /** Light text on the app's dark bar. */
   abstract styleLightContent(): Promise<void>;
   abstract setBackgroundColor(color: string): Promise<void>;
-  /** Keeps the page at its own text size whatever the system's preferred size. */
-  abstract ignoreSystemTextSize(): Promise<void>;
+  /** Sizes the page's text as the member set the phone's text size (Android web views). */
+  abstract followSystemTextSize(): Promise<void>;
 }
 
 @Injectable()
@@ -21,8 +21,9 @@ export class NativeStatusBar extends StatusBarControl {
     await StatusBar.setBackgroundColor({ color });
   }
 
-  async ignoreSystemTextSize(): Promise<void> {
-    await TextZoom.set({ value: 1 });
+  async followSystemTextSize(): Promise<void> {
+    const { value } = await TextZoom.getPreferred();
+    await TextZoom.set({ value });
   }
 }
 
@@ -31,5 +32,5 @@ export class NativeStatusBar extends StatusBarControl {
 export class WebStatusBar extends StatusBarControl {
   async styleLightContent(): Promise<void> {}
   async setBackgroundColor(): Promise<void> {}
-  async ignoreSystemTextSize(): Promise<void> {}
+  async followSystemTextSize(): Promise<void> {}
 }
