@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Clock } from './clock';
@@ -23,6 +24,8 @@ export interface ServerOptions {
   reset?: boolean;
   staticDir?: string;
   publicUrl?: string;
+  /** Time for a whole request to arrive; REQUEST_TIMEOUT_MS unless given. */
+  requestTimeoutMs?: number;
 }
 
 export interface RunningServer {
@@ -48,6 +51,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const { db, fresh } = openDatabase(opts.dbPath ?? DEFAULT_DB_PATH);
   let origin = '';
   let siteOrigin = '';
+  let epoch = 0;
   const ctx: AppContext = {
     db,
     clock,
@@ -57,16 +61,19 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     origin: () => origin,
     siteOrigin: () => siteOrigin,
     reseed: () => seedDatabase(db, clock.now(), settings.demoPassword),
+    epoch: () => epoch,
+    nextEpoch: () => void epoch++,
   };
   if (fresh || opts.reset) ctx.reseed();
 
   const build = async () => {
-    const app = newInstance(ctx);
+    const app = newInstance(ctx, opts.requestTimeoutMs);
+    await app.register(rateLimit, { global: false });
     await registerStatic(app, opts.staticDir ?? DEFAULT_STATIC_DIR);
     registerRoutes(app, ctx);
     // The ordering site and the sign-in provider pages live on an origin of their own, as they
     // do in production, so their frames never share the app's storage.
-    const site = newInstance(ctx);
+    const site = newInstance(ctx, opts.requestTimeoutMs);
     registerSiteRoutes(site, ctx);
     return { app, site };
   };
@@ -99,8 +106,22 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   };
 }
 
-function newInstance(ctx: AppContext): FastifyInstance {
-  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, forceCloseConnections: true });
+/** A request, body included, must have arrived within this time, or its connection is closed. */
+export const REQUEST_TIMEOUT_MS = 10_000;
+
+function newInstance(ctx: AppContext, requestTimeoutMs = REQUEST_TIMEOUT_MS): FastifyInstance {
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: false,
+    forceCloseConnections: true,
+    // A body shorter than its Content-Length, or sent a byte at a time, is not waited for.
+    requestTimeout: requestTimeoutMs,
+    http: {
+      headersTimeout: requestTimeoutMs,
+      // How often Node looks for requests past their time; its default is 30 s.
+      connectionsCheckingInterval: Math.min(1000, requestTimeoutMs),
+    },
+  });
   registerFormBodyParser(app);
   registerPlainErrors(app);
   registerFaultHook(app, ctx);

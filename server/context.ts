@@ -17,4 +17,8 @@ export interface AppContext {
   siteOrigin(): string;
   /** Puts the database back to the seed. */
   reseed(): void;
+  /** Counts the resets of /dev/reset; counters such as the password throttle start again. */
+  epoch(): number;
+  /** Starts a new epoch. */
+  nextEpoch(): void;
 }

@@ -34,3 +34,18 @@ export function sessionCount(db: Db, memberId: number): number {
   };
   return row.n;
 }
+
+/** Ends every session of the member but the given one; answers how many ended. */
+export function endOtherSessions(db: Db, memberId: number, keptSessionId: string): number {
+  return db
+    .prepare('DELETE FROM sessions WHERE member_id = ? AND id_hash <> ?')
+    .run(memberId, digest(keptSessionId)).changes;
+}
+
+/** When the session began (milliseconds since the epoch); undefined for an unknown id. */
+export function sessionCreated(db: Db, sessionId: string): number | undefined {
+  const row = db
+    .prepare('SELECT created FROM sessions WHERE id_hash = ?')
+    .get(digest(sessionId)) as { created: number } | undefined;
+  return row?.created;
+}

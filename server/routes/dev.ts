@@ -15,7 +15,7 @@ import type { FaultRule } from '../dev/faults';
 import { PLATFORMS, setVersionRecord, versionRecord } from '../domain/versions';
 import { badRequest, notFound } from '../http/errors';
 import { Input, pathId } from '../http/input';
-import { requireLoopback } from '../http/loopback';
+import { requireLoopback, requireOwnRequest } from '../http/loopback';
 import { devPage } from '../pages/dev-page';
 import { isCallbackName, mapsStandInScript } from '../pages/maps-stand-in';
 
@@ -63,12 +63,15 @@ function faultRule(input: Input): FaultRule {
   };
 }
 
-/** Test controls; they answer only requests from this machine. */
+/** Test controls; they answer only requests from this machine, addressed to it, in JSON. */
 export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
   app.register(async (dev) => {
-    dev.addHook('onRequest', async (request) => requireLoopback(request));
+    dev.addHook('onRequest', async (request) => {
+      requireLoopback(request);
+      requireOwnRequest(request);
+    });
 
     dev.get('/dev', async (_request, reply) =>
       reply.type('text/html; charset=utf-8').send(devPage()),
@@ -162,6 +165,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
     dev.post('/dev/reset', async () => {
       ctx.clock.setOffset(0);
       ctx.faults.clear();
+      ctx.nextEpoch();
       ctx.reseed();
       return { status: 'ok' };
     });

@@ -8,7 +8,7 @@ import {
   setPasswordHash,
   updateProfile,
 } from '../db/members';
-import { createSession, endSession } from '../db/sessions';
+import { createSession, endOtherSessions, endSession } from '../db/sessions';
 import { profileJson, signInJson } from '../domain/member-json';
 import {
   checkEmail,
@@ -21,13 +21,15 @@ import {
 import { badRequest, conflict, unauthorized } from '../http/errors';
 import { Input } from '../http/input';
 import { cookieSessionId, headerSessionId, requireMember } from '../http/session';
-import { hashPassword, verifyPassword } from '../security/passwords';
+import { PasswordThrottle } from '../http/throttle';
+import { hashPassword, verifyMemberPassword, verifyPassword } from '../security/passwords';
 import { claimSocialIds } from './social-claims';
 
 const WRONG_LOGIN = 'Incorrect email or password';
 
 export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const throttle = new PasswordThrottle(app, ctx);
 
   app.post('/api/v1/qv/member.json', async (request) => {
     const input = Input.of(request);
@@ -63,8 +65,11 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
     const input = Input.of(request);
     const username = input.text('username', 'Email', 254).trim().toLowerCase();
     const password = input.text('password', 'Password', 128);
+    await throttle.attempt(request, username);
     const member = memberByEmail(db, username);
-    if (!member || !verifyPassword(password, member.password_hash)) throw unauthorized(WRONG_LOGIN);
+    const right = verifyMemberPassword(password, member?.password_hash);
+    await throttle.settle(request, right);
+    if (!member || !right) throw unauthorized(WRONG_LOGIN);
     return signInJson(ctx, member, createSession(db, member.id, ctx.clock.now()));
   });
 
@@ -96,11 +101,17 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
     const input = Input.of(request);
     if (input.text('action') !== 'update') throw badRequest('action must be "update"');
     const next = checkPassword(input.text('new', 'New password', 128), 'The new password');
+    const old = input.text('old', 'Current password', 128);
+    await throttle.attempt(request, `member:${member.id}`);
+    const right = verifyPassword(old, member.password_hash);
+    await throttle.settle(request, right);
     // A wrong current password is a 400: a 401 would read as an expired session.
-    if (!verifyPassword(input.text('old', 'Current password', 128), member.password_hash)) {
-      throw badRequest('The current password is incorrect');
-    }
-    setPasswordHash(db, member.id, hashPassword(next));
+    if (!right) throw badRequest('The current password is incorrect');
+    // Whoever else holds a session of this member (a lost phone, a shared one) is signed out.
+    db.transaction(() => {
+      setPasswordHash(db, member.id, hashPassword(next));
+      endOtherSessions(db, member.id, headerSessionId(request) ?? '');
+    })();
     return { data: profileJson(ctx, memberById(db, member.id)!) };
   });
 

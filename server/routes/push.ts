@@ -1,7 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { sessionCreated } from '../db/sessions';
+import { conflict } from '../http/errors';
 import { Input } from '../http/input';
-import { requireMember } from '../http/session';
+import { headerSessionId, requireMember } from '../http/session';
+
+interface Registration {
+  member_id: number | null;
+  token: string;
+  updated: number;
+}
 
 export function registerPushRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/v1/qv/push/register', async (request) => {
@@ -16,6 +24,17 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AppContext): void 
       app: input.text('app', 'app'),
     };
     const now = ctx.clock.now();
+    const held = ctx.db
+      .prepare('SELECT member_id, token, updated FROM push_registrations WHERE device_id = ?')
+      .get(registration.deviceId) as Registration | undefined;
+    // A device registered to another member moves only when this member has signed in on that
+    // device since: the request then carries the device's own push token and a newer session.
+    if (held && held.member_id !== null && held.member_id !== member.id) {
+      const signedInAt = sessionCreated(ctx.db, headerSessionId(request) ?? '') ?? 0;
+      if (held.token !== registration.token || signedInAt < held.updated) {
+        throw conflict('This device is registered to another member');
+      }
+    }
     ctx.db
       .prepare(
         `INSERT INTO push_registrations (device_id, member_id, grp, usr, token, method, app, created, updated)

@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import type { FastifyRequest } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { requireLoopback } from '../http/loopback';
@@ -202,5 +203,95 @@ describe('maps stand-in script', () => {
       expect.arrayContaining(['Map', 'Marker', 'InfoWindow', 'LatLng', 'event']),
     );
     expect((await api.get('/dev/maps.js?callback=alert(1)')).status).toBe(400);
+  });
+});
+
+/** A raw request, so that the Host header can be anything. */
+function raw(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body = '',
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { method, headers }, (res) => {
+      let text = '';
+      res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('who may use the test controls', () => {
+  const json = { 'Content-Type': 'application/json' };
+  it.each([
+    ['another host name (DNS rebinding)', { Host: 'evil.example:PORT', ...json }, '{}', 403],
+    ['a loopback name on another port', { Host: 'localhost:1', ...json }, '{}', 403],
+    [
+      'a page of another site',
+      { Host: 'localhost:PORT', Origin: 'http://evil.example', ...json },
+      '{}',
+      403,
+    ],
+    [
+      'a page of the ordering site origin',
+      { Host: 'localhost:PORT', Origin: 'SITE', ...json },
+      '{}',
+      403,
+    ],
+    ['a sandboxed page', { Host: 'localhost:PORT', Origin: 'null', ...json }, '{}', 403],
+    [
+      'a cross-site text/plain form',
+      { Host: 'localhost:PORT', 'Content-Type': 'text/plain' },
+      '{}',
+      415,
+    ],
+    [
+      'a form body',
+      { Host: 'localhost:PORT', 'Content-Type': 'application/x-www-form-urlencoded' },
+      'x=1',
+      415,
+    ],
+    ['a body without a type', { Host: 'localhost:PORT' }, '{}', 415],
+    ['JSON from this machine', { Host: 'localhost:PORT', ...json }, '{}', 200],
+    ['JSON from 127.0.0.1', { Host: '127.0.0.1:PORT', ...json }, '{}', 200],
+    [
+      'JSON from a page of this server',
+      { Host: 'localhost:PORT', Origin: 'http://localhost:PORT', ...json },
+      '{}',
+      200,
+    ],
+  ])('%s', async (_name, headers, body, status) => {
+    const { api, site } = server;
+    const port = new URL(api.url).port;
+    const filled = Object.fromEntries(
+      Object.entries(headers).map(([k, v]) => [
+        k,
+        v.replace('PORT', port).replace('SITE', site.url),
+      ]),
+    );
+    const reply = await raw(`http://127.0.0.1:${port}/dev/reset`, 'POST', filled, body);
+    expect(reply.status).toBe(status);
+    if (status !== 200) expect(reply.text).not.toBe('');
+  });
+
+  it('keeps the state when a refused request would have reset it', async () => {
+    const { api } = server;
+    await api.dev('/dev/clock', { advanceDays: 2 });
+    const port = new URL(api.url).port;
+    await raw(
+      `http://127.0.0.1:${port}/dev/reset`,
+      'POST',
+      { Host: `localhost:${port}`, 'Content-Type': 'text/plain' },
+      '{}',
+    );
+    expect((await api.dev('/dev/clock', { advanceDays: 0 })).json.data.offsetMs).toBe(
+      2 * 86_400_000,
+    );
+    // reading needs no body, and the test page's DELETE sends none
+    expect((await api.get('/dev/members')).status).toBe(200);
+    expect((await api.call('DELETE', '/dev/fail')).status).toBe(200);
   });
 });
