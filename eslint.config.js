@@ -73,6 +73,36 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The platform layer is the ground floor: it takes what it needs of the profile from
+    // PLATFORM_SETTINGS, which the app provides.
+    files: ['src/app/platform/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/pages/**',
+                '**/shell/**',
+                '../screens',
+                '../../screens',
+                '../../../screens',
+              ],
+              message: 'Lower layers open screens by name through ScreenLoader, never by import.',
+            },
+            {
+              group: ['**/core/**', '**/services/**', '**/components/**'],
+              message:
+                'The platform layer imports no layer above it; the app hands it PLATFORM_SETTINGS.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*'],
     rules: { '@angular-eslint/component-class-suffix': 'off' },
   },

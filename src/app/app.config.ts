@@ -3,6 +3,8 @@ import { ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from 
 import { Capacitor } from '@capacitor/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
+import { ACTIVE_PROFILE } from './core/config/active-profile';
+import { providePlatformSettings } from './core/config/platform-settings';
 import { providePlatform } from './platform/providers';
 import { provideScreens } from './screens';
 import { ErrorReporter } from './shell/errors/error-reporter';
@@ -19,7 +21,8 @@ export const appConfig: ApplicationConfig = {
         Capacitor.getPlatform() === 'android' ? mdTransitionAnimation : iosTransitionAnimation,
     }),
     provideHttpClient(withFetch()),
-    providePlatform(),
+    providePlatform(ACTIVE_PROFILE === 'local'),
+    providePlatformSettings(),
     provideScreens(),
     { provide: ErrorHandler, useClass: ErrorReporter },
   ],

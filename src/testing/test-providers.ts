@@ -3,6 +3,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { AppEnvironment, type ProfileName } from '../app/core/config/app-environment';
 import { APP_ENVIRONMENT } from '../app/core/config/config.service';
+import { providePlatformSettings } from '../app/core/config/platform-settings';
 import { CapacitorPlatformInfo, PlatformInfo } from '../app/platform/platform-info';
 import { provideScreens } from '../app/screens';
 import { memoryStoreProviders } from './memory-stores';
@@ -15,6 +16,7 @@ export function testProviders(profile: ProfileName = 'qv_prd') {
     provideHttpClientTesting(),
     ...memoryStoreProviders,
     { provide: APP_ENVIRONMENT, useValue: new AppEnvironment(profile) },
+    providePlatformSettings(),
     { provide: PlatformInfo, useClass: CapacitorPlatformInfo },
     provideScreens(),
   ];

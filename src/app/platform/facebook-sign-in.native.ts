@@ -1,17 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 import { FacebookLogin } from '@capacitor-community/facebook-login';
-import { ConfigService } from '../core/config/config.service';
 import {
   FacebookLoginResult,
   FacebookProfile,
   FacebookSignIn,
   graphFields,
 } from './facebook-sign-in';
+import { PLATFORM_SETTINGS } from './platform-settings';
 
 /** The Facebook SDK on the phones (app id and client token live in the native project files). */
 @Injectable()
 export class NativeFacebookSignIn extends FacebookSignIn {
-  private readonly config = inject(ConfigService);
+  private readonly settings = inject(PLATFORM_SETTINGS);
   private ready: Promise<void> | null = null;
 
   async login(permissions: string[]): Promise<FacebookLoginResult> {
@@ -32,7 +32,7 @@ export class NativeFacebookSignIn extends FacebookSignIn {
   }
 
   private initialize(): Promise<void> {
-    this.ready ??= FacebookLogin.initialize({ appId: this.config.get('facebookAppId') }).catch(
+    this.ready ??= FacebookLogin.initialize({ appId: this.settings.facebookAppId }).catch(
       (error: unknown) => {
         this.ready = null;
         throw error;

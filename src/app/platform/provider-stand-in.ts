@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ConfigService } from '../core/config/config.service';
+import { PLATFORM_SETTINGS } from './platform-settings';
 
 export type StandInProvider = 'facebook' | 'google' | 'apple';
 
@@ -60,12 +60,12 @@ const OVERLAY_STYLE = `
  */
 @Injectable({ providedIn: 'root' })
 export class ProviderStandIn {
-  private readonly config = inject(ConfigService);
+  private readonly settings = inject(PLATFORM_SETTINGS);
   private open: (() => void) | null = null;
 
   /** Absolute address of the stand-in's pages, e.g. "http://127.0.0.1:8125/providers". */
   baseUrl(): string {
-    const base = this.config.get('providerStandInUrl') ?? '/providers';
+    const base = this.settings.providerStandInUrl ?? '/providers';
     return new URL(base, globalThis.location.href).href.replace(/\/$/, '');
   }
 

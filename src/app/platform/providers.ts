@@ -1,5 +1,4 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
-import { ACTIVE_PROFILE } from '../core/config/active-profile';
 import { CookieStore, DocumentCookieStore } from './cookie-store';
 import { deviceProviders } from './device-providers';
 import { CapacitorPlatformInfo, OverridablePlatformInfo, PlatformInfo } from './platform-info';
@@ -8,15 +7,17 @@ import { pushProviders } from './push-providers';
 import { shellProviders } from './shell-providers';
 import { signInProviders } from './sign-in-providers';
 
-/** The platform layer: one implementation per platform interface the app calls. */
-export function providePlatform(): EnvironmentProviders {
-  const local = ACTIVE_PROFILE === 'local';
+/**
+ * The platform layer: one implementation per platform interface the app calls. With `standIn`
+ * (the local profile's browser build) the sign-in providers and push are imitated.
+ */
+export function providePlatform(standIn: boolean): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: PreferenceStore, useClass: CapacitorPreferenceStore },
     { provide: CookieStore, useClass: DocumentCookieStore },
-    { provide: PlatformInfo, useClass: local ? OverridablePlatformInfo : CapacitorPlatformInfo },
-    ...signInProviders(local),
-    ...pushProviders(local),
+    { provide: PlatformInfo, useClass: standIn ? OverridablePlatformInfo : CapacitorPlatformInfo },
+    ...signInProviders(standIn),
+    ...pushProviders(standIn),
     ...shellProviders(),
     ...deviceProviders(),
   ]);

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ConfigService } from '../core/config/config.service';
+import { PLATFORM_SETTINGS } from './platform-settings';
 import { PreferenceStore } from './preference-store';
 import { PushMessaging, type PushData } from './push-messaging';
 
@@ -13,7 +13,7 @@ const TOKEN_KEY = 'kestrel.standInPushToken';
 @Injectable()
 export class StandInPushMessaging extends PushMessaging {
   private readonly preferences = inject(PreferenceStore);
-  private readonly streamUrl = inject(ConfigService).get('pushStreamUrl');
+  private readonly streamUrl = inject(PLATFORM_SETTINGS).pushStreamUrl;
   private readonly listeners = new Set<(data: PushData) => void>();
   private stream: EventSource | null = null;
   private token: Promise<string> | null = null;

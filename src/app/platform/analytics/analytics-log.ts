@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { APP_ENVIRONMENT } from '../../core/config/config.service';
+import { PLATFORM_SETTINGS } from '../platform-settings';
 
 export type AnalyticsKind =
   'gaStart' | 'gaEvent' | 'gaView' | 'appsFlyer' | 'appsFlyerStart' | 'facebook';
@@ -25,7 +25,7 @@ declare global {
 @Injectable({ providedIn: 'root' })
 export class AnalyticsLog {
   private readonly window = inject(DOCUMENT).defaultView;
-  private readonly environment = inject(APP_ENVIRONMENT);
+  private readonly settings = inject(PLATFORM_SETTINGS);
   readonly entries: AnalyticsEntry[] = [];
 
   constructor() {
@@ -35,7 +35,7 @@ export class AnalyticsLog {
   record(kind: AnalyticsKind, name: string, values: Record<string, unknown> = {}): void {
     const entry: AnalyticsEntry = { kind, name, values };
     this.entries.push(entry);
-    const url = this.environment.default.analyticsLogUrl;
+    const url = this.settings.analyticsLogUrl;
     if (!this.isLocal() || !url || typeof this.window?.fetch !== 'function') return;
     this.window
       .fetch(url, {
@@ -48,6 +48,6 @@ export class AnalyticsLog {
   }
 
   private isLocal(): boolean {
-    return this.environment.profileName === 'local';
+    return this.settings.standIn;
   }
 }

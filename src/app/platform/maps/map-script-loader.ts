@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { ConfigService } from '../../core/config/config.service';
+import { PLATFORM_SETTINGS } from '../platform-settings';
 
 const CALLBACK = '__onGoogleLoaded';
 const SCRIPT_ID = 'google-maps-script';
@@ -17,7 +17,7 @@ export class MapScriptLoader {
   /** The result of the last load: completes when the script has called back. */
   static loaded: Promise<string> | null = null;
 
-  private readonly config = inject(ConfigService);
+  private readonly settings = inject(PLATFORM_SETTINGS);
   private readonly document = inject(DOCUMENT);
 
   loadGoogleMapScript(language?: string): Promise<string> {
@@ -42,9 +42,9 @@ export class MapScriptLoader {
   }
 
   private scriptAddress(): string {
-    const base = this.config.get('mapsScriptUrl') ?? '';
+    const base = this.settings.mapsScriptUrl ?? '';
     const url = new URL(base, this.document.baseURI);
-    url.searchParams.set('key', this.config.get('mapsKey') ?? '');
+    url.searchParams.set('key', this.settings.mapsKey ?? '');
     url.searchParams.set('callback', CALLBACK);
     url.searchParams.set('language', MapScriptLoader.language);
     return url.href;
