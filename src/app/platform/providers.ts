@@ -1,6 +1,7 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { CookieStore, DocumentCookieStore } from './cookie-store';
 import { deviceProviders } from './device-providers';
+import { mapsProviders } from './maps/maps-providers';
 import { CapacitorPlatformInfo, OverridablePlatformInfo, PlatformInfo } from './platform-info';
 import { CapacitorPreferenceStore, PreferenceStore } from './preference-store';
 import { pushProviders } from './push-providers';
@@ -20,5 +21,6 @@ export function providePlatform(standIn: boolean): EnvironmentProviders {
     ...pushProviders(standIn),
     ...shellProviders(),
     ...deviceProviders(),
+    ...mapsProviders(),
   ]);
 }

@@ -1,25 +1,294 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { call, locate, navigate, time } from 'ionicons/icons';
+import { AreaTabsComponent } from '../../components/area-tabs/area-tabs.component';
 import { BasePage } from '../../core/base/base-page';
+import type { Store } from '../../core/records';
+import { KeyboardControl } from '../../platform/device/keyboard';
+import { DevicePosition, PositionError } from '../../platform/maps/device-position';
+import type { GeoPoint } from '../../platform/maps/geo-point';
+import { MapsApp } from '../../platform/maps/maps-app';
+import {
+  STORE_AREAS,
+  numberedRows,
+  storesOfArea,
+  type StoreArea,
+} from '../../services/store/store-areas';
+import { StoreService } from '../../services/store/store.service';
+import { formatDistance, greatCircleMeters, pointOf } from './distance';
+import { StoresMap } from './stores-map';
 
-// Bare screen with its navigation bar until its own screen lands.
+/** How long the device may take to give its position. */
+export const POSITION_TIMEOUT_MS = 5000;
+
+/** A row of the store list as shown. */
+export interface StoreRow {
+  store: Store;
+  number: number;
+  point: GeoPoint | null;
+  distance: string;
+  /** The phone number to dial, digits and a leading + only. */
+  dial: string;
+}
+
+/** The Stores tab: every store on a map around the member's position and in a numbered list. */
 @Component({
   selector: 'page-stores',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>Stores</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    AreaTabsComponent,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+  ],
+  providers: [StoresMap],
+  templateUrl: './stores.page.html',
+  styleUrl: './stores.page.scss',
 })
-export class StoresPage extends BasePage {}
+export class StoresPage extends BasePage implements AfterViewInit, OnDestroy {
+  private readonly storeService = inject(StoreService);
+  private readonly devicePosition = inject(DevicePosition);
+  private readonly mapsApp = inject(MapsApp);
+  private readonly keyboard = inject(KeyboardControl);
+  readonly map = inject(StoresMap);
+
+  readonly titles = STORE_AREAS;
+  readonly stores = signal<Store[]>([]);
+  readonly currentStores = signal<Store[]>([]);
+  readonly currentIndex = signal(0);
+  readonly isFilterResult = computed(() => this.currentIndex() !== 0);
+  readonly isNoResult = signal(false);
+  readonly isNoResult_noAll = signal(false);
+  isFirst = true;
+  /** The device position of the last set-up, for the distances; null without one. */
+  readonly position = signal<GeoPoint | null>(null);
+
+  protected readonly rows = computed<StoreRow[]>(() => {
+    const shown = this.isFilterResult() ? this.currentStores() : this.stores();
+    const here = this.position();
+    return numberedRows(shown).map(({ store, number }) => {
+      const point = pointOf(store.location);
+      return {
+        store,
+        number,
+        point,
+        distance: here && point ? formatDistance(greatCircleMeters(here, point)) : '',
+        dial: dialable(store.location?.phone),
+      };
+    });
+  });
+  protected readonly showNoResult = computed(() =>
+    this.isFilterResult() ? this.isNoResult_noAll() : this.isNoResult(),
+  );
+
+  private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
+  /** Each set-up counts up, so an earlier one that answers late changes nothing. */
+  private setUp = 0;
+
+  constructor() {
+    super();
+    addIcons({ call, locate, navigate, time });
+    this.trackEventWithArea('All');
+  }
+
+  ngAfterViewInit(): void {
+    void this.initMethod();
+    this.GATrackView('Stores Page');
+  }
+
+  ngOnDestroy(): void {
+    this.setUp++;
+    this.map.destroy();
+    void this.loading(false);
+  }
+
+  ionViewWillEnter(): void {
+    this.events.publish('saveProfileSuccessOrEnterTabPage');
+  }
+
+  ionViewDidEnter(): void {
+    if (this.platformInfo.is('ios')) {
+      this.keyboard
+        .setAccessoryBarVisible(true)
+        .catch((error: unknown) => console.log('Keyboard bar unchanged', error));
+    }
+    if (this.isFirst) return;
+    // Every return to the tab starts again from a fresh map, position and list.
+    this.stores.set([]);
+    this.map.clearMarker();
+    this.changeTitle(this.titles[0]!);
+    void this.initMethod();
+  }
+
+  ionViewDidLeave(): void {
+    this.isFirst = false;
+  }
+
+  // Setting up
+
+  /** The map and the position side by side; then the position mark and the store markers. */
+  async initMethod(): Promise<void> {
+    const run = ++this.setUp;
+    const mapReady = this.initGoogleMap();
+    try {
+      const [, position] = await Promise.all([mapReady, this.getPositionLoadApi(run)]);
+      if (run !== this.setUp) return;
+      this.handlePosition(position, this.isFilterResult());
+    } catch (error) {
+      if (run !== this.setUp) return;
+      if (!(error instanceof PositionError)) {
+        console.log('Stores set-up', error);
+        return;
+      }
+      // No position: the list and the store markers still appear, once the map is there.
+      console.log('No position', error.message);
+      await mapReady;
+      if (run === this.setUp && this.stores().length > 0) {
+        this.loadStoresOnMap(this.isFilterResult());
+      }
+    }
+  }
+
+  initGoogleMap(): Promise<unknown> {
+    return this.map.initGoogleMap(this.mapElement().nativeElement);
+  }
+
+  /** The position (5 s at most), then the stores; fails with the position error after them. */
+  async getPositionLoadApi(run = this.setUp): Promise<GeoPoint> {
+    void this.loading(true);
+    let position: GeoPoint | null = null;
+    let failure: PositionError | null = null;
+    try {
+      position = await this.devicePosition.getCurrentPosition(POSITION_TIMEOUT_MS);
+    } catch (error) {
+      failure =
+        error instanceof PositionError ? error : new PositionError('unavailable', String(error));
+    }
+    if (run === this.setUp) this.position.set(position);
+    await this.searchAllStores(run);
+    if (!position) throw failure ?? new PositionError('unavailable', 'No position');
+    return position;
+  }
+
+  async searchAllStores(run = this.setUp): Promise<void> {
+    try {
+      const stores = await this.storeService.getAllStores();
+      if (run !== this.setUp) return;
+      void this.loading(false);
+      this.map.clearMarker();
+      this.stores.set(stores);
+      this.isNoResult.set(false);
+    } catch (error) {
+      if (run !== this.setUp) return;
+      this.stores.set([]);
+      this.isNoResult.set(true);
+      this.map.clearMarker();
+      void this.loading(false);
+      await this.showError(error).catch(() => undefined);
+    }
+  }
+
+  handlePosition(position?: GeoPoint | null, filtered = false): void {
+    if (position) this.map.markPosition(position);
+    this.loadStoresOnMap(filtered);
+  }
+
+  loadStoresOnMap(filtered = false): void {
+    this.map.loadStoresOnMap(filtered ? this.currentStores() : this.stores());
+  }
+
+  showCurrentLocation(): void {
+    this.map.showCurrentLocation();
+  }
+
+  // Areas
+
+  async clickTitle(area: StoreArea): Promise<void> {
+    if (area.index === this.currentIndex()) return;
+    this.changeTitle(area);
+    if (this.stores().length > 0) {
+      this.handleCurrentStores(area);
+      return;
+    }
+    const run = this.setUp;
+    void this.loading(true);
+    try {
+      const stores = await this.storeService.getAllStores();
+      void this.loading(false);
+      if (run !== this.setUp || area.index !== this.currentIndex()) return;
+      this.stores.set(stores);
+      if (stores.length > 0) this.isNoResult.set(false);
+      this.handleCurrentStores(area);
+    } catch (error) {
+      void this.loading(false);
+      if (run !== this.setUp || area.index !== this.currentIndex()) return;
+      this.isNoResult_noAll.set(true);
+      this.stores.set([]);
+      this.currentStores.set([]);
+      this.map.clearMarker();
+      await this.showError(error).catch(() => undefined);
+    }
+  }
+
+  changeTitle(area: StoreArea): void {
+    this.currentIndex.set(area.index);
+    this.trackEventWithArea(area.title);
+  }
+
+  handleCurrentStores(area: StoreArea): void {
+    if (area.region === 'All') {
+      this.handlePosition();
+      return;
+    }
+    const stores = storesOfArea(this.stores(), area);
+    this.currentStores.set(stores);
+    this.isNoResult_noAll.set(stores.length === 0);
+    this.loadStoresOnMap(true);
+  }
+
+  trackEventWithArea(title: string): void {
+    this.appsFlyerTrackEvent('af_stores_view', { af_area: title });
+  }
+
+  // Row controls
+
+  openDirections(row: StoreRow): void {
+    if (!row.point) return;
+    const name = typeof row.store.name === 'string' ? row.store.name : '';
+    try {
+      this.mapsApp.openDirections(row.point, name);
+    } catch (error) {
+      console.error('Could not open the directions', error);
+    }
+  }
+}
+
+/** A phone number as a dialler takes it: digits and a leading "+", empty for none. */
+export function dialable(phone: unknown): string {
+  if (typeof phone !== 'string') return '';
+  const trimmed = phone.trim();
+  const digits = trimmed.replace(/\D/g, '');
+  if (digits === '') return '';
+  return (trimmed.startsWith('+') ? '+' : '') + digits;
+}
