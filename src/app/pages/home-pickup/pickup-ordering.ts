@@ -21,8 +21,8 @@ export interface PickupHost {
 /** The pickup link of a start-up content (in memory or as stored), or undefined. */
 export function pickupLinkOf(content: unknown): unknown {
   if (!ObjectHasAttributeWithPath(content, PICKUP_LINK)) return undefined;
-  const brands = (content as { group: { brands: { links: { pickup: { url: unknown } } }[] } })
-    .group.brands;
+  const brands = (content as { group: { brands: { links: { pickup: { url: unknown } } }[] } }).group
+    .brands;
   return brands[0]!.links.pickup.url;
 }
 
@@ -66,7 +66,15 @@ export class PickupOrdering {
     const address = this.ordering.pickup(link, store.id);
     if (!address) return;
     const title = typeof store.name === 'string' ? store.name : undefined;
-    this.browserService.settingValue(title, undefined, undefined, undefined, undefined, undefined, true);
+    this.browserService.settingValue(
+      title,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      true,
+    );
     void this.browserService.showNavigationBar(false);
     void this.browserService.setPickupMode(true);
     this.sessionExpired = false;

@@ -1,0 +1,153 @@
+import { TestBed } from '@angular/core/testing';
+import { DataRecord, Store } from '../../core/records';
+import {
+  Maps,
+  type InfoWindowSetup,
+  type MapCamera,
+  type MapMarker,
+  type MapSetup,
+  type MarkerSetup,
+} from '../../platform/maps/maps';
+import { storesOfArea, STORE_AREAS } from '../../services/store/store-areas';
+import { CURRENT_POSITION, MAP_SETUP, StoresMap } from './stores-map';
+
+/** A map that keeps what is on it. */
+class FakeMap {
+  readonly markers: (MapMarker & { setup: MarkerSetup; tap(): void })[] = [];
+  readonly cameras: MapCamera[] = [];
+  readonly windows: { at: string; setup: InfoWindowSetup; open: boolean }[] = [];
+  private mapTap: (() => void) | null = null;
+  setup: MapSetup | null = null;
+
+  get titles(): string[] {
+    return this.markers.map((m) => m.title).sort();
+  }
+  moveCamera(camera: MapCamera): void {
+    this.cameras.push(camera);
+  }
+  addMarker(setup: MarkerSetup) {
+    let onTap: (() => void) | null = null;
+    const marker = {
+      setup,
+      position: setup.position,
+      title: setup.title,
+      onClick: (handler: () => void) => {
+        onTap = handler;
+        return () => (onTap = null);
+      },
+      remove: () => this.markers.splice(this.markers.indexOf(marker), 1),
+      tap: () => onTap?.(),
+    };
+    this.markers.push(marker);
+    return marker;
+  }
+  openInfoWindow(marker: MapMarker, setup: InfoWindowSetup) {
+    const window = { at: marker.title, setup, open: true };
+    this.windows.push(window);
+    return { close: () => (window.open = false) };
+  }
+  onClick(handler: () => void) {
+    this.mapTap = handler;
+    return () => (this.mapTap = null);
+  }
+  tap(): void {
+    this.mapTap?.();
+  }
+  destroy(): void {
+    this.markers.splice(0);
+  }
+}
+
+const store = (id: number, name: string, province?: string, lat = 1.3, lng = 103.8) =>
+  DataRecord.toData(
+    Store,
+    province
+      ? { id, name, location: { province, line: `${name} line`, latitude: lat, longitude: lng } }
+      : { id, name },
+  );
+
+describe('StoresMap', () => {
+  let fake: FakeMap;
+  let map: StoresMap;
+  const stores = [
+    store(1, 'Orchard', 'CENTRAL', 1.3, 103.83),
+    store(2, 'Woodlands', 'NORTH', 1.43, 103.78),
+    store(3, 'Yishun', 'NORTH', 1.42, 103.83),
+    store(4, 'Punggol'),
+  ];
+
+  beforeEach(async () => {
+    fake = new FakeMap();
+    TestBed.configureTestingModule({
+      providers: [
+        StoresMap,
+        {
+          provide: Maps,
+          useValue: {
+            ready: async () => undefined,
+            createMap: (_: HTMLElement, setup: MapSetup) => ((fake.setup = setup), fake),
+          },
+        },
+      ],
+    });
+    map = TestBed.inject(StoresMap);
+    await map.initGoogleMap(document.createElement('div'));
+  });
+
+  it('starts with the fixed camera, a road map and none of its own controls', () => {
+    expect(fake.setup).toEqual(MAP_SETUP);
+    expect(MAP_SETUP).toEqual({
+      camera: { target: { lat: 1.380273, lng: 103.764131 }, zoom: 12 },
+      mapType: 'roadmap',
+      controls: { myLocation: false, indoorPicker: false, toolbar: false, zoom: false },
+    });
+  });
+
+  it('"North" then "All" leaves each store marker once, and "Current Position" stays', () => {
+    map.markPosition({ lat: 1.35, lng: 103.85 });
+    map.loadStoresOnMap(stores);
+    map.loadStoresOnMap(storesOfArea(stores, STORE_AREAS[1]!));
+    expect(fake.titles).toEqual([CURRENT_POSITION, 'Woodlands', 'Yishun']);
+    map.loadStoresOnMap(stores);
+    expect(fake.titles).toEqual([CURRENT_POSITION, 'Orchard', 'Woodlands', 'Yishun']);
+    expect(map.markers).toHaveLength(3);
+    map.clearMarker();
+    expect(fake.titles).toEqual([CURRENT_POSITION]);
+  });
+
+  it('gives store markers the store picture, centres on the first store at zoom 12, skips stores without a location', () => {
+    map.loadStoresOnMap([stores[3]!, stores[1]!]);
+    expect(fake.markers.map((m) => m.setup.icon?.url)).toEqual(['assets/imgs/store_list.png']);
+    // The first store has no location, so the camera stays where it was.
+    expect(fake.cameras).toEqual([]);
+    map.loadStoresOnMap(stores);
+    expect(fake.cameras).toEqual([{ target: { lat: 1.3, lng: 103.83 }, zoom: 12 }]);
+    map.loadStoresOnMap([]);
+    expect(fake.markers).toEqual([]);
+    expect(fake.cameras).toHaveLength(1);
+  });
+
+  it('a marker tap opens one 250 px info window with the name and the address; a map tap closes it', () => {
+    map.loadStoresOnMap(stores);
+    fake.markers[0]!.tap();
+    fake.markers[1]!.tap();
+    expect(fake.windows.map((w) => [w.at, w.open])).toEqual([
+      ['Orchard', false],
+      ['Woodlands', true],
+    ]);
+    expect(fake.windows[1]!.setup).toEqual({ lines: ['Woodlands', 'Woodlands line'], width: 250 });
+    expect(map.selectStore?.id).toBe(2);
+    fake.tap();
+    expect(fake.windows[1]!.open).toBe(false);
+  });
+
+  it('the locate button moves to "Current Position" at zoom 12, and does nothing without it', () => {
+    map.showCurrentLocation();
+    expect(fake.cameras).toEqual([]);
+    map.markPosition({ lat: 1.35, lng: 103.85 });
+    map.markPosition({ lat: 1.36, lng: 103.86 });
+    expect(fake.titles).toEqual([CURRENT_POSITION]);
+    map.showCurrentLocation();
+    expect(fake.cameras).toEqual([{ target: { lat: 1.36, lng: 103.86 }, zoom: 12 }]);
+  });
+});
