@@ -136,7 +136,7 @@ test.describe('pickup ordering', () => {
     // The site's own navigation bar is off.
     await expect(overlay(page).locator('.kestrel-browser__address')).toHaveCount(0);
     expect(await overlay(page).locator('iframe').getAttribute('src')).toBe(
-      `${standIn.url}/ordering/pickup/storeId/1005/type/takeaway/session/${sid}`,
+      `${standIn.siteUrl}/ordering/pickup/storeId/1005/type/takeaway/session/${sid}`,
     );
     expect(await analytics(page)).toContainEqual(
       expect.objectContaining({

@@ -102,6 +102,8 @@ test.describe('app shell', () => {
       'appsFlyer:af_promotion_view',
       'appsFlyer:af_rewards_view',
       'appsFlyer:af_stores_view',
+      // The Stores screen's own, for the area "All" it opens on.
+      'appsFlyer:af_stores_view',
       'appsFlyer:af_myorders_view',
     ]);
   });
