@@ -1,8 +1,9 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
+import { expiredSessionInterceptor } from './core/api/expired-session.interceptor';
 import { ACTIVE_PROFILE } from './core/config/active-profile';
 import { providePlatformSettings } from './core/config/platform-settings';
 import { providePlatform } from './platform/providers';
@@ -20,7 +21,7 @@ export const appConfig: ApplicationConfig = {
       navAnimation:
         Capacitor.getPlatform() === 'android' ? mdTransitionAnimation : iosTransitionAnimation,
     }),
-    provideHttpClient(withFetch()),
+    provideHttpClient(withFetch(), withInterceptors([expiredSessionInterceptor])),
     providePlatform(ACTIVE_PROFILE === 'local'),
     providePlatformSettings(),
     provideScreens(),

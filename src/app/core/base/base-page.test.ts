@@ -5,6 +5,7 @@ import { AppExit } from '../../platform/app-exit';
 import { HardwareBackButton } from '../../platform/hardware-back-button';
 import type { ProfileName } from '../config/app-environment';
 import { ApiError } from '../api/api-error';
+import { SERVER_UNAVAILABLE } from '../api/readable-failure';
 import { EventBus } from '../events/event-bus';
 import { MemberService } from '../member/member.service';
 import { RootNav } from '../navigation/root-nav';
@@ -112,13 +113,79 @@ describe('BasePage', () => {
       expect(expired).toHaveBeenCalledTimes(1);
     });
 
-    it('says what went wrong when the failure is not a server status', async () => {
+    it.each([
+      [
+        'a short plain-text body as it is',
+        new ApiError(409, 'Already redeemed'),
+        '409',
+        'Already redeemed',
+      ],
+      [
+        "a proxy's HTML error page as a short notice",
+        new ApiError(
+          502,
+          '<html><head><title>502 Bad Gateway</title></head><body>nginx</body></html>',
+        ),
+        '502',
+        SERVER_UNAVAILABLE,
+      ],
+      ['a body with markup', new ApiError(400, 'Bad <b>input</b>'), '400', SERVER_UNAVAILABLE],
+      ['a very long body', new ApiError(500, 'x'.repeat(301)), '500', SERVER_UNAVAILABLE],
+      ['an empty server failure', new ApiError(503, ''), '503', SERVER_UNAVAILABLE],
+      [
+        'a reply that is not JSON',
+        new ApiError(undefined, '<html>'),
+        undefined,
+        SERVER_UNAVAILABLE,
+      ],
+      [
+        'a reply that could not be read',
+        new TypeError("reading 'map'"),
+        undefined,
+        SERVER_UNAVAILABLE,
+      ],
+    ])('shows %s', async (_case, error, header, subHeader) => {
       const { page } = createPage();
-      await page.showError(new ApiError(undefined, '<html>'));
-      expect(overlays.alert.open[0].options).toMatchObject({
-        header: undefined,
-        subHeader: 'Reply is not JSON',
-      });
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await page.showError(error);
+      expect(overlays.alert.open.map((a) => a.options)).toEqual([
+        expect.objectContaining({ header, subHeader }),
+      ]);
+    });
+
+    it('opens no second alert like one already open', async () => {
+      const { page } = createPage();
+      const [first, second] = await Promise.all([
+        page.showError(new ApiError(0, '')),
+        page.showError(new ApiError(0, '')),
+      ]);
+      await page.showError(new ApiError(500, 'Server down'));
+      expect(second).toBe(first);
+      expect(overlays.alert.open.map((a) => a.options['subHeader'])).toEqual([
+        'Network Error',
+        'Server down',
+      ]);
+      await overlays.alert.open[0].tap('OK');
+      await page.showError(new ApiError(0, ''));
+      expect(overlays.alert.open).toHaveLength(2);
+    });
+
+    it('shows one expired-session alert however many calls fail, and signs out however it closes', async () => {
+      const { page } = createPage();
+      const expired = vi.fn();
+      TestBed.inject(EventBus).subscribe('expiredSid', expired);
+      await Promise.all([
+        page.showError(new ApiError(401, 'Session expired, please login again')),
+        page.showError(new ApiError(401, 'Session expired, please login again')),
+        page.showAlert(401, 'Other text'),
+      ]);
+      expect(overlays.alert.open).toHaveLength(1);
+      await overlays.alert.open[0].dismiss(undefined, 'backdrop');
+      await Promise.resolve();
+      expect(expired).toHaveBeenCalledTimes(1);
+      // the next 401 opens a new one
+      await page.showError(new ApiError(401, 'Expired'));
+      expect(overlays.alert.open).toHaveLength(1);
     });
   });
 
@@ -127,9 +194,10 @@ describe('BasePage', () => {
     const { page } = createPage();
     await page.showError(new ApiError(401, 'Expired'));
     expect(overlays.alert.open[0].options).toMatchObject({ header: '401', subHeader: 'Expired' });
+    await overlays.alert.open[0].tap('OK');
     await page.showAlert('401', 'x', undefined, ['Retry', 'Cancel']);
     expect(
-      (overlays.alert.open[1].options['buttons'] as { text: string }[]).map((b) => b.text),
+      (overlays.alert.open[0].options['buttons'] as { text: string }[]).map((b) => b.text),
     ).toEqual(['OK']);
   });
 

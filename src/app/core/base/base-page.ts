@@ -9,6 +9,7 @@ import { AppExit } from '../../platform/app-exit';
 import { PlatformInfo } from '../../platform/platform-info';
 import { ConfigService } from '../config/config.service';
 import { ApiError } from '../api/api-error';
+import { readableBody, SERVER_UNAVAILABLE } from '../api/readable-failure';
 import { EventBus } from '../events/event-bus';
 import { SignInGate } from './sign-in-gate';
 import { MemberService } from '../member/member.service';
@@ -24,6 +25,8 @@ import {
 import { BackButtonRegistry } from './back-button-registry';
 import * as inputTests from './input-tests';
 import { ObjectHasAttributeWithPath } from './object-path';
+import { Alerts } from './alerts';
+import { ExpiredSession } from './expired-session';
 import { Popups } from './popups';
 
 const TOAST_MS = 2000;
@@ -49,6 +52,8 @@ export abstract class BasePage {
   protected readonly platformInfo = inject(PlatformInfo);
   protected readonly analytics = inject(AnalyticsService);
   private readonly popups = inject(Popups);
+  private readonly alerts = inject(Alerts);
+  private readonly expiredSession = inject(ExpiredSession);
   private readonly appExit = inject(AppExit);
   private loadingIndicator: Promise<HTMLIonLoadingElement | null> | null = null;
 
@@ -88,26 +93,24 @@ export abstract class BasePage {
     await indicator?.dismiss().catch(() => false);
   }
 
-  /** A 401 title signs the member out on "OK" (and shows no status in production). */
+  /**
+   * A 401 title is the expired-session alert: closing it signs the member out (and it shows no
+   * status in production). An alert like one already open is not opened a second time.
+   */
   async showAlert(
     title?: string | number,
     subTitle?: string,
     message?: string,
     buttons: (AlertButton | string)[] = ['OK'],
   ): Promise<HTMLIonAlertElement> {
-    let header = title === undefined || title === null ? '' : String(title);
-    if (header === '401') {
-      header = this.configService.isPrd() ? '' : '401';
-      buttons = [{ text: 'OK', handler: () => this.events.publish('expiredSid') }];
-    }
-    const alert = await this.alertCtrl.create({
+    const header = title === undefined || title === null ? '' : String(title);
+    if (header === '401') return this.expiredSession.show(subTitle, message);
+    return this.alerts.present({
       header: header || undefined,
       subHeader: subTitle || undefined,
       message: message || undefined,
       buttons,
     });
-    await alert.present();
-    return alert;
   }
 
   async showToast(message: string): Promise<HTMLIonToastElement> {
@@ -121,10 +124,8 @@ export abstract class BasePage {
     await this.loading(false);
     const failure = describeFailure(error);
     if (failure.status === 0) return this.showAlert('', 'Network Error');
-    if (failure.status === 401) {
-      await this.dismissExistingPopups();
-      return this.showAlert(401, failure.text);
-    }
+    // Closes every popup first, then one alert however many calls failed.
+    if (failure.status === 401) return this.expiredSession.show(failure.text);
     return this.showAlert(failure.status ?? '', failure.text);
   }
 
@@ -249,18 +250,17 @@ export abstract class BasePage {
   }
 }
 
+/**
+ * The status and the text to show. A body that is a web page or too long to read becomes a
+ * short notice; a failure without a server status (a reply that is not JSON, a record that
+ * could not be read) says the server is unavailable, and its details go to the error log.
+ */
 function describeFailure(error: unknown): { status: number | undefined; text: string } {
   if (error && typeof error === 'object') {
-    const { status, body, message } = error as {
-      status?: unknown;
-      body?: unknown;
-      message?: unknown;
-    };
-    if (typeof status === 'number') {
-      return { status, text: typeof body === 'string' ? body : '' };
-    }
-    // Not a server status (a reply that is not JSON, a record that could not be read).
-    if (typeof message === 'string') return { status: undefined, text: message };
+    const { status, body } = error as { status?: unknown; body?: unknown };
+    if (typeof status === 'number') return { status, text: readableBody(status, body) };
   }
-  return { status: undefined, text: typeof error === 'string' ? error : 'Something went wrong' };
+  if (typeof error === 'string') return { status: undefined, text: readableBody(undefined, error) };
+  console.error('Failure without a server status', error);
+  return { status: undefined, text: SERVER_UNAVAILABLE };
 }

@@ -4,6 +4,7 @@ import { PreferenceStore } from '../../platform/preference-store';
 import type { Member } from '../records/member';
 import { ACTIVE_PROFILE } from './active-profile';
 import { AppEnvironment, EnvironmentProfile } from './app-environment';
+import { sessionIdText } from './session-id';
 
 export const APP_ENVIRONMENT = new InjectionToken<AppEnvironment>('AppEnvironment', {
   providedIn: 'root',
@@ -129,5 +130,5 @@ export class ConfigService {
 
 function sessionIdOf(member: StoredMember): string | null {
   const sid = member.sessionId;
-  return typeof sid === 'string' && sid !== '' ? sid : null;
+  return typeof sid === 'string' ? sessionIdText(sid) : null;
 }

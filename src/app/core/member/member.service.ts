@@ -6,6 +6,7 @@ import { EventBus } from '../events/event-bus';
 import { DataRecord } from '../records/data-record';
 import { Member, MemberProfile } from '../records/member';
 import { PreferenceStore } from '../../platform/preference-store';
+import { sessionIdText } from '../config/session-id';
 
 /** Preference key whose presence means a member is signed in. */
 export const SID_KEY = 'kestrelSid';
@@ -161,8 +162,8 @@ export class MemberService {
   saveMember(member: StoredMember): Promise<void> | false {
     this.member = member;
     this.config.putMember(member);
-    const sid = member.sessionId;
-    if (typeof sid !== 'string' || sid === '') return false;
+    const sid = typeof member.sessionId === 'string' ? sessionIdText(member.sessionId) : null;
+    if (!sid) return false;
     return this.preferences.set(SID_KEY, sid);
   }
 

@@ -18,6 +18,15 @@ describe('bannersOf', () => {
     ['a brand without ads', { group: { brands: [{}] } }, []],
     ['no brand', { group: { brands: [] } }, []],
     ['no group', {}, []],
+    [
+      'at most 20 of a very long list',
+      {
+        group: {
+          brands: [{ ads: Array.from({ length: 10_000 }, (_, i) => ({ id: i, type: 'banner' })) }],
+        },
+      },
+      Array.from({ length: 20 }, (_, i) => i),
+    ],
   ])('%s', (_case, json, ids) => {
     expect(bannersOf(content(json)).map((ad) => ad.id)).toEqual(ids);
   });

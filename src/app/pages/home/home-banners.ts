@@ -1,9 +1,12 @@
 import type { Ad, StartupContent } from '../../core/records';
 
+/** Most slides the home screen shows; a longer list from the server is cut. */
+export const MAX_BANNERS = 20;
+
 /** The home slides: the first brand's advertisements of type "banner", in their order. */
 export function bannersOf(content: StartupContent | null | undefined): Ad[] {
   const ads = content?.group?.brands?.[0]?.ads;
-  return Array.isArray(ads) ? ads.filter((ad) => ad?.type === 'banner') : [];
+  return Array.isArray(ads) ? ads.filter((ad) => ad?.type === 'banner').slice(0, MAX_BANNERS) : [];
 }
 
 /** Whether two banner lists show the same slides, so a reload need not rebuild the slider. */

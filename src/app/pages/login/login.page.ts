@@ -29,6 +29,8 @@ import { FacebookSignIn, type FacebookProfile } from '../../platform/facebook-si
 import { GoogleSignIn, type GoogleLoginResult } from '../../platform/google-sign-in';
 import { AppleSignInService } from '../../services/apple-sign-in/apple-sign-in.service';
 import { checkLoginForm, FIELD_REQUIRED } from './login-form';
+import { readableBody } from '../../core/api/readable-failure';
+import { sessionIdText } from '../../core/config/session-id';
 
 const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
 const FACEBOOK_PROFILE = '/me?fields=email,first_name,last_name';
@@ -151,7 +153,7 @@ export class LoginPage extends BasePage implements OnInit, OnDestroy {
   private async showLoginRefused(error: ApiError): Promise<void> {
     const alert = await this.alertCtrl.create({
       header: this.configService.isPrd() ? '' : String(error.status),
-      subHeader: error.body,
+      subHeader: readableBody(error.status, error.body),
       buttons: ['OK'],
     });
     await alert.present();
@@ -432,9 +434,9 @@ function statusOf(error: unknown): number | undefined {
   return ApiError.isApiError(error) ? error.status : undefined;
 }
 
+/** A reply whose session id is too long or not URL-safe counts as a reply without a session. */
 function hasSession(reply: MemberReply | null | undefined): reply is MemberReply {
-  const sid = reply?.sessionId;
-  return (typeof sid === 'string' && sid !== '') || typeof sid === 'number';
+  return sessionIdText(reply?.sessionId) !== null;
 }
 
 function textOf(value: unknown): string {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Alerts } from '../../core/base/alerts';
 import { BackButtonRegistry } from '../../core/base/back-button-registry';
 import { EventBus } from '../../core/events/event-bus';
 import { NetworkService } from '../../core/network/network.service';
@@ -25,7 +25,7 @@ export class BrowserService {
   private readonly network = inject(NetworkService);
   private readonly events = inject(EventBus);
   private readonly platform = inject(PlatformInfo);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly backButton = inject(BackButtonRegistry);
 
   staticText = 'Kestrel';
@@ -97,8 +97,8 @@ export class BrowserService {
 
   async showErrorMsg(): Promise<void> {
     try {
-      const alert = await this.alertCtrl.create({ subHeader: 'Network Error', buttons: ['OK'] });
-      await alert.present();
+      // Not a second one over the "Network Error" of a failed call.
+      await this.alerts.present({ subHeader: 'Network Error', buttons: ['OK'] });
     } catch (error) {
       console.error('Could not show the network alert', error);
     }
