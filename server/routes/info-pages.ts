@@ -6,6 +6,8 @@ import { escapeHtml, page } from '../pages/html';
 import { SEED_ADS } from '../seed/ads';
 
 const html = 'text/html; charset=utf-8';
+/** Shown only inside the app's browser, whose toolbar carries the title. */
+const IN_APP = { header: false };
 
 const PRIVACY = `
 <div class="card">
@@ -19,7 +21,7 @@ const PRIVACY = `
 
 export function registerInfoPages(app: FastifyInstance, _ctx: AppContext): void {
   app.get('/pages/privacy', async (_request, reply) =>
-    reply.type(html).send(page('Privacy Policy', PRIVACY)),
+    reply.type(html).send(page('Privacy Policy', PRIVACY, '', '', IN_APP)),
   );
 
   app.get('/pages/appstore', async (request, reply) => {
@@ -46,6 +48,9 @@ export function registerInfoPages(app: FastifyInstance, _ctx: AppContext): void 
            <textarea id="text" name="text" rows="5" maxlength="2000" required></textarea>
            <button type="submit">Send</button>
          </form>`,
+        '',
+        '',
+        IN_APP,
       ),
     ),
   );
@@ -56,7 +61,15 @@ export function registerInfoPages(app: FastifyInstance, _ctx: AppContext): void 
     input.optText('topic', 'Topic', 40);
     return reply
       .type(html)
-      .send(page('Feedback', '<div class="card"><p>Thank you! We read every message.</p></div>'));
+      .send(
+        page(
+          'Feedback',
+          '<div class="card"><p>Thank you! We read every message.</p></div>',
+          '',
+          '',
+          IN_APP,
+        ),
+      );
   });
 
   app.get<{ Params: { id: string } }>('/pages/promotions/:id', async (request, reply) => {

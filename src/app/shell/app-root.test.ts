@@ -42,6 +42,9 @@ describe('greeting', () => {
     [{ gender: 'F', firstName: 'Amy' }, 'Ms Amy '],
     [{ gender: 'X', firstName: 'Sam', lastName: 'Ng' }, 'Sam Ng'],
     [{ lastName: 'Ng' }, ' Ng'],
+    [{ gender: 'F' }, undefined],
+    [{ gender: 'M', firstName: ' ', lastName: null }, undefined],
+    [{}, undefined],
   ])('%j is greeted as "%s"', (member, name) => {
     expect(greetingName(member)).toBe(name);
   });
@@ -49,6 +52,7 @@ describe('greeting', () => {
   it('says "Hello, " with the name while signed in, otherwise "Welcome"', () => {
     expect(greetingText(true, 'Ms Amy ')).toBe('Hello, Ms Amy ');
     expect(greetingText(false, 'Ms Amy ')).toBe('Welcome');
+    expect(greetingText(true, undefined)).toBe('Welcome');
   });
 });
 
@@ -78,7 +82,7 @@ describe('AppRoot', () => {
   let offline: boolean;
   let member: MemberService;
 
-  async function setUp(signedIn: boolean): Promise<void> {
+  async function setUp(signedIn: boolean, { profile }: { profile?: Error } = {}): Promise<void> {
     sid = signedIn ? 'SID-123456' : null;
     offline = false;
     const fakes = fakeOverlays();
@@ -141,9 +145,10 @@ describe('AppRoot', () => {
     member = TestBed.inject(MemberService);
     vi.spyOn(member, 'getSid').mockImplementation(async () => sid);
     vi.spyOn(member, 'logout').mockImplementation(async () => void (sid = null));
-    vi.spyOn(member, 'loadProfile').mockImplementation(async () =>
-      DataRecord.toData(MemberProfile, { gender: 'F', firstName: 'Amy' }),
-    );
+    vi.spyOn(member, 'loadProfile').mockImplementation(async () => {
+      if (profile) throw profile;
+      return DataRecord.toData(MemberProfile, { gender: 'F', firstName: 'Amy' });
+    });
     TestBed.inject(RootNav).attach(rootNav as unknown as HTMLIonNavElement);
     const fixture = TestBed.createComponent(AppRoot);
     root = fixture.componentInstance;
@@ -199,6 +204,18 @@ describe('AppRoot', () => {
     expect(root.greeting()).toBe('Hello, Ms Amy ');
     expect(root.pages().at(-1)?.title).toBe('Logout');
     expect(root.pages().find((p) => p.index === 77)?.badge).toBe(2);
+  });
+
+  it('signed in without a known name: "Welcome" with the signed-in entries; a later nameless reply keeps the name', async () => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await setUp(true, { profile: new Error('down') });
+    expect(root.greeting()).toBe('Welcome');
+    expect(root.pages().at(-1)?.title).toBe('Logout');
+
+    root.handleUser(DataRecord.toData(MemberProfile, { gender: 'F', firstName: 'Amy' }));
+    root.handleUser(DataRecord.toData(MemberProfile, { gender: 'F' }));
+    expect(root.greeting()).toBe('Hello, Ms Amy ');
+    consoleError.mockRestore();
   });
 
   it.each([66, 77])(

@@ -475,9 +475,11 @@ export class AppRoot implements OnInit, OnDestroy {
       .finally(() => (this.isLoadProfile = false));
   }
 
+  /** A record without a name keeps the name already shown (or "Welcome" when none is). */
   handleUser(member: MemberProfile): void {
     this.user = member;
-    this.userName.set(greetingName(member));
+    const name = greetingName(member);
+    if (name) this.userName.set(name);
   }
 
   handleMessageCount(): void {

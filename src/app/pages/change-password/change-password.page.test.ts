@@ -77,6 +77,18 @@ describe('ChangePasswordPage', () => {
     });
   });
 
+  it('a sign-out that fails to clear the storage still shows the success alert', async () => {
+    vi.spyOn(member, 'changePassword').mockResolvedValue(DataRecord.toData(MemberProfile, {}));
+    vi.spyOn(member, 'logout').mockRejectedValue(new Error('storage unavailable'));
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(open('Kestrel123', 'Kestrel456').clickConfirm()).resolves.toBeUndefined();
+    expect(overlays.alert.created.map((a) => a.options['subHeader'])).toEqual([
+      'Password updated. Please login with the new password.',
+    ]);
+    expect(consoleError).toHaveBeenCalled();
+    consoleError.mockRestore();
+  });
+
   it('keeps the member signed in when the change is refused', async () => {
     vi.spyOn(member, 'changePassword').mockRejectedValue(new ApiError(400, 'Wrong password'));
     const logout = vi.spyOn(member, 'logout');

@@ -107,7 +107,12 @@ export class ChangePasswordPage extends BasePage {
       return;
     }
     await this.loading(false);
-    await this.memberService.logout();
+    try {
+      await this.memberService.logout();
+    } catch (error) {
+      // The password has changed either way: the member still learns it and signs in again.
+      console.error('Could not finish signing out after the password change', error);
+    }
     await this.showAlert(
       undefined,
       'Password updated. Please login with the new password.',

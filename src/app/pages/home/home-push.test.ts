@@ -140,6 +140,21 @@ describe('HomePushDuty', () => {
       expect(register).toHaveBeenLastCalledWith('D1', 'T3', 'gcm');
     });
 
+    it('a session that cannot be read is logged; the topic is still subscribed and nothing escapes', async () => {
+      setUp();
+      vi.mocked(host.isSignedIn).mockRejectedValue(new Error('storage unavailable'));
+      duty.start(host);
+      await expect(duty.registerPushNotification()).resolves.toBeUndefined();
+      push.refreshed[0]('T2');
+      await flush();
+      expect(push.subscribeToTopic).toHaveBeenCalledTimes(2);
+      expect(register).not.toHaveBeenCalled();
+      expect(console.log).toHaveBeenCalledWith(
+        'Push registration skipped: the session could not be read',
+        expect.any(Error),
+      );
+    });
+
     it('shrugs off platform and server failures', async () => {
       setUp();
       host.signedIn = true;

@@ -131,8 +131,15 @@ export class HomePushDuty {
         .then(() => console.log('Subscribed to', topic))
         .catch((error: unknown) => console.log('Topic subscription failed', error));
     }
-    if (this.isRegisteringPush || !(await this.host?.isSignedIn())) return;
     if (this.isRegisteringPush) return;
+    let signedIn: boolean;
+    try {
+      signedIn = (await this.host?.isSignedIn()) ?? false;
+    } catch (error) {
+      console.log('Push registration skipped: the session could not be read', error);
+      return;
+    }
+    if (!signedIn || this.isRegisteringPush) return;
     this.isRegisteringPush = true;
     try {
       const deviceId = await this.push.getDeviceId();

@@ -101,4 +101,65 @@ describe('browser overlay', () => {
       ['exit', undefined],
     ]);
   });
+
+  it('shows no address under the title, with or without the navigation bar', () => {
+    const feedback = new OverlayBrowser(
+      document,
+      'https://kestrel.sg/feedback',
+      options,
+      true,
+      null,
+    );
+    for (const overlay of [browser, feedback]) {
+      expect(overlay.element.textContent).not.toContain('kestrel.sg');
+      expect(overlay.element.querySelector('.kestrel-browser__address')).toBeNull();
+    }
+    feedback.close();
+  });
+});
+
+describe('the overlay\'s "Home" button', () => {
+  const home = (overlay: OverlayBrowser) =>
+    overlay.element.querySelector('.kestrel-browser__home') as HTMLButtonElement;
+  const withImage = (image: string): BrowserOptions => ({
+    ...options,
+    customButtons: [{ image, imagePressed: image, align: 'right', event: 'goHome' }],
+  });
+
+  it.each([
+    ['no image and no listener', 'none', false, false],
+    ['no image, with a listener', 'none', true, false],
+    ['an empty image, with a listener', '', true, false],
+    ['an image without a listener', 'home_icon', false, false],
+    ['an image and a listener', 'home_icon', true, true],
+  ] as const)('with %s it is shown: %s', (_case, image, listening, shown) => {
+    const overlay = new OverlayBrowser(
+      document,
+      'https://kestrel.sg/x',
+      withImage(image),
+      true,
+      null,
+    );
+    if (listening) overlay.on('goHome', () => undefined);
+    expect(home(overlay).style.visibility).toBe(shown ? 'visible' : 'hidden');
+    overlay.close();
+  });
+
+  it('hides again when its last listener stops', () => {
+    const overlay = new OverlayBrowser(
+      document,
+      'https://kestrel.sg/x',
+      withImage('home_icon'),
+      true,
+      null,
+    );
+    const stopFirst = overlay.on('goHome', () => undefined);
+    const stopSecond = overlay.on('goHome', () => undefined);
+    stopFirst();
+    stopFirst();
+    expect(home(overlay).style.visibility).toBe('visible');
+    stopSecond();
+    expect(home(overlay).style.visibility).toBe('hidden');
+    overlay.close();
+  });
 });

@@ -26,12 +26,12 @@ export class WebInAppBrowser extends InAppBrowser {
   private mode: OrderingMode = null;
 
   open(url: string, target: BrowserTarget, options: BrowserOptions): OpenBrowser {
+    const mode = this.mode;
+    this.mode = null;
     if (target === '_system') {
       this.document.defaultView?.open(url, '_blank', 'noopener,noreferrer');
       return detachedBrowser();
     }
-    const mode = this.mode;
-    this.mode = null;
     return new OverlayBrowser(this.document, url, options, this.navigationBar, mode);
   }
 
@@ -54,6 +54,9 @@ export class OverlayBrowser implements OpenBrowser {
   private readonly events = new BrowserEventHub();
   private readonly pageOrigin: string;
   private readonly window: Window | null;
+  private readonly homeButton: HTMLButtonElement;
+  private readonly hasHomeImage: boolean;
+  private homeListeners = 0;
   private closed = false;
 
   constructor(
@@ -65,8 +68,12 @@ export class OverlayBrowser implements OpenBrowser {
   ) {
     this.window = document.defaultView;
     this.pageOrigin = new URL(url, document.baseURI).origin;
-    this.element = this.build(url, options, navigationBar, mode);
+    const image = options.customButtons.find((button) => button.event === 'goHome')?.image;
+    this.hasHomeImage = !!image && image !== 'none';
+    this.element = this.build(options, navigationBar, mode);
     this.frame = this.element.querySelector('iframe') as HTMLIFrameElement;
+    this.homeButton = this.element.querySelector('.kestrel-browser__home') as HTMLButtonElement;
+    this.frame.src = url;
     this.window?.addEventListener('message', this.onMessage);
     document.body.appendChild(this.element);
     if (options.transitionstyle === 'coververtical' && !options.disableAnimation) {
@@ -77,7 +84,21 @@ export class OverlayBrowser implements OpenBrowser {
     }
   }
 
-  on: OpenBrowser['on'] = (name, handler) => this.events.on(name, handler);
+  /** The "Home" button shows only while it has an image and something listens to it. */
+  on: OpenBrowser['on'] = (name, handler) => {
+    const stop = this.events.on(name, handler);
+    if (name !== 'goHome' || this.closed) return stop;
+    this.homeListeners += 1;
+    showHome(this.homeButton, this.hasHomeImage);
+    let stopped = false;
+    return () => {
+      stop();
+      if (stopped) return;
+      stopped = true;
+      this.homeListeners -= 1;
+      if (this.homeListeners === 0) showHome(this.homeButton, false);
+    };
+  };
 
   close(): void {
     if (this.closed) return;
@@ -100,12 +121,7 @@ export class OverlayBrowser implements OpenBrowser {
     }
   };
 
-  private build(
-    url: string,
-    options: BrowserOptions,
-    navigationBar: boolean,
-    mode: OrderingMode,
-  ): HTMLElement {
+  private build(options: BrowserOptions, navigationBar: boolean, mode: OrderingMode): HTMLElement {
     const doc = this.document;
     const root = doc.createElement('div');
     root.className = 'kestrel-browser';
@@ -152,7 +168,7 @@ export class OverlayBrowser implements OpenBrowser {
       flex: '1 1 auto',
       textAlign: 'center',
       fontWeight: '600',
-      fontSize: '17px',
+      fontSize: '1.0625rem',
       overflow: 'hidden',
       textOverflow: 'ellipsis',
       whiteSpace: 'nowrap',
@@ -160,24 +176,13 @@ export class OverlayBrowser implements OpenBrowser {
 
     const homeButton = this.button('Home', HOME_ICON, options.title.color);
     homeButton.classList.add('kestrel-browser__home');
+    showHome(homeButton, false);
     homeButton.addEventListener('click', () => this.events.emit('goHome', undefined));
 
+    // The title alone names the page: the overlay shows no address under it.
     bar.append(leftButton, title, homeButton);
     root.append(bar);
-
-    if (navigationBar) {
-      const address = doc.createElement('div');
-      address.className = 'kestrel-browser__address';
-      address.textContent = new URL(url, doc.baseURI).host;
-      Object.assign(address.style, {
-        padding: '4px 12px',
-        fontSize: '12px',
-        color: '#555',
-        background: '#f4f4f4',
-        textAlign: 'center',
-      });
-      root.append(address);
-    }
+    if (navigationBar) root.dataset['navigationBar'] = 'on';
 
     const frame = doc.createElement('iframe');
     frame.className = 'kestrel-browser__page';
@@ -186,7 +191,6 @@ export class OverlayBrowser implements OpenBrowser {
       'sandbox',
       'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox',
     );
-    frame.src = url;
     Object.assign(frame.style, { flex: '1 1 auto', border: '0', width: '100%' });
     root.append(frame);
     return root;
@@ -220,4 +224,9 @@ export class OverlayBrowser implements OpenBrowser {
     button.append(svg);
     return button;
   }
+}
+
+/** A hidden "Home" button keeps its place, so the title stays centred, but takes no focus. */
+function showHome(button: HTMLButtonElement, show: boolean): void {
+  button.style.visibility = show ? 'visible' : 'hidden';
 }

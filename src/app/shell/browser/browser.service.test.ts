@@ -21,12 +21,17 @@ class RecordingBrowser extends InAppBrowser {
     options: BrowserOptions;
     hub: BrowserEventHub;
     closed: boolean;
+    mode: string | null;
   }[] = [];
   failSwitches = false;
+  /** Like the real browsers: the mode set last goes to the next in-app browser. */
+  mode: string | null = null;
 
   open(url: string, target: '_blank' | '_system', options: BrowserOptions): OpenBrowser {
     const hub = new BrowserEventHub();
-    const entry = { url, target, options, hub, closed: false };
+    const mode = target === '_blank' ? this.mode : null;
+    if (target === '_blank') this.mode = null;
+    const entry = { url, target, options, hub, closed: false, mode };
     this.opened.push(entry);
     return {
       on: (name, handler) => hub.on(name, handler),
@@ -36,11 +41,13 @@ class RecordingBrowser extends InAppBrowser {
   async setNavigationBar(): Promise<void> {
     if (this.failSwitches) throw new Error('no switch');
   }
-  async setDeliveryMode(): Promise<void> {
+  async setDeliveryMode(on: boolean): Promise<void> {
     if (this.failSwitches) throw new Error('no switch');
+    this.mode = on ? 'delivery' : null;
   }
-  async setPickupMode(): Promise<void> {
+  async setPickupMode(on: boolean): Promise<void> {
     if (this.failSwitches) throw new Error('no switch');
+    this.mode = on ? 'pickup' : null;
   }
 }
 
@@ -88,7 +95,7 @@ describe('BrowserService', () => {
     service.createBrowser('https://kestrel.sg/update', '_system');
     const [first, second] = browser.opened.map((o) => o.options);
     expect(first.title.staticText).toBe('Delivery');
-    expect(first.statusbar.color).toBe('#eb7624');
+    expect(first.statusbar.color).toBe('#b24800');
     expect(first.toolbar).toEqual({ height: 49, color: '#000000' });
     expect(first.backButton).toMatchObject({
       event: 'backPressed',
@@ -103,6 +110,40 @@ describe('BrowserService', () => {
       align: 'right',
       event: 'goHome',
     });
+  });
+
+  it.each([
+    [
+      'a delivery link that opens in the system browser',
+      'https://food.example.com/kestrel',
+      '_system',
+      true,
+    ],
+    ['an offline delivery', 'https://order.kestrel.sg/x', '_blank', false],
+    ['a delivery link that is no web address', 'javascript:alert(1)', '_blank', true],
+  ] as const)(
+    'after %s the next in-app browser opens in no ordering mode',
+    (_case, url, target, isOnline) => {
+      const service = setUp();
+      online = isOnline;
+      service.openDelivery({ address: url, target });
+      online = true;
+      service.createBrowser('https://kestrel.sg/feedback', '_blank');
+      expect(browser.opened.at(-1)).toMatchObject({
+        url: 'https://kestrel.sg/feedback',
+        mode: null,
+      });
+    },
+  );
+
+  it('closing an in-app browser clears a mode switched on while it was open', () => {
+    const service = setUp();
+    service.openDelivery({ address: 'https://order.kestrel.sg/x', target: '_blank' });
+    expect(browser.opened[0].mode).toBe('delivery');
+    void service.setPickupMode(true);
+    browser.opened[0].hub.emit('exit', undefined);
+    service.createBrowser('https://kestrel.sg/feedback', '_blank');
+    expect(browser.opened[1].mode).toBeNull();
   });
 
   it('offline shows "Network Error" once and opens nothing', async () => {

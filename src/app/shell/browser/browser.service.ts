@@ -29,8 +29,9 @@ export class BrowserService {
   private readonly backButton = inject(BackButtonRegistry);
 
   staticText = 'Kestrel';
-  statusbarColor = '#eb7624';
-  toolbarColor = '#eb7624';
+  // The deeper brand orange: the white title reads on it at 5.5:1.
+  statusbarColor = '#b24800';
+  toolbarColor = '#b24800';
   titleColor = '#FFFFFF';
   transitionstyle = 'coververtical';
   homeButtonImage = 'none';
@@ -65,15 +66,21 @@ export class BrowserService {
   createBrowser(url: unknown, target: BrowserTarget, backMode = false): OpenBrowser | undefined {
     if (!this.network.online) {
       void this.showErrorMsg();
+      this.resetModes();
       return undefined;
     }
     const address = parseWebAddress(url);
     if (!address) {
       console.warn('Not opening a link that is not a web address');
+      this.resetModes();
       return undefined;
     }
     this.setOptions(backMode);
     const browser = this.browser.open((url as string).trim(), target, this.options);
+    // The mode switches are for the one in-app browser they were set for: a page that opens
+    // elsewhere, or a browser that has closed, leaves none behind for the next browser.
+    if (target === '_system') this.resetModes();
+    else browser.on('exit', () => this.resetModes());
     const onLeftButton = (): void => {
       if (this.platform.is('android')) this.events.publish('popProfilePage');
     };
@@ -115,6 +122,11 @@ export class BrowserService {
 
   setPickupMode(on = true): Promise<void> {
     return logFailure('pickup mode switch', () => this.browser.setPickupMode(on));
+  }
+
+  private resetModes(): void {
+    void this.setDeliveryMode(false);
+    void this.setPickupMode(false);
   }
 
   private buildOptions(backMode: boolean): BrowserOptions {
