@@ -209,4 +209,31 @@ test.describe('passwords', () => {
     await expect(popup(page)).toHaveCount(0);
     expect(await sessionId(page)).toBeTruthy();
   });
+
+  test('an expired session on Change Password closes it back to Home before the sign-in', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await checkedInToday(standIn, 'ben.lim@example.com');
+    await openApp();
+    await openSignInFromMenu(page);
+    await signInWithEmail(page, 'ben.lim@example.com', PASSWORD);
+    await page.locator('page-profile').getByText('Change Password').click();
+    const screen = page.locator('page-change-password');
+    await expect(screen).toBeVisible();
+    const fields = screen.locator('ion-input input');
+    await fields.nth(0).fill(PASSWORD);
+    await fields.nth(1).fill('Kestrel456');
+    await fields.nth(2).fill('Kestrel456');
+    await standIn.dev('/dev/expire', { email: 'ben.lim@example.com' });
+    await screen.getByRole('button', { name: 'Confirm' }).click();
+
+    await expect(alert(page)).toContainText('401');
+    await tapAlertButton(page, 'OK');
+    await expect(popup(page)).toBeVisible();
+    await expect(page.locator('page-tabs page-home')).toBeVisible();
+    await expect(page.locator('page-profile, page-change-password')).toHaveCount(0);
+    expect(await sessionId(page)).toBeNull();
+  });
 });

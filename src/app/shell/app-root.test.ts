@@ -24,6 +24,9 @@ import { greetingName, greetingText } from './menu/greeting';
 import { menuEntries, type MenuEntry } from './menu/menu-entries';
 import { TabsPage } from './tabs/tabs.page';
 
+/** Any screen pushed over the tab bar. */
+class PushedScreen {}
+
 const loadScreen = (name: ScreenName) => TestBed.inject(ScreenLoader).load(name);
 
 class FixedPlatform extends PlatformInfo {
@@ -386,6 +389,27 @@ describe('AppRoot', () => {
     expect(root.greeting()).toBe('Welcome');
     expect(root.pages().some((p) => p.index === 999)).toBe(false);
     expect(loginModals()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a screen pushed over the tab bar', [TabsPage, PushedScreen], 0, true],
+    ['another tab than Home', [TabsPage], 2, true],
+    ['Home with nothing pushed', [TabsPage], 0, false],
+  ] as const)('"expiredSid" on %s returns to Home first: %s', async (_case, stack, tab, reset) => {
+    await setUp(true);
+    nav.stack = [...stack];
+    TestBed.inject(EventBus).publish('tabBatCurrentIndex', tab);
+    const order: string[] = [];
+    nav.setRoot.mockImplementation(async () => void order.push('home'));
+    const create = overlays.modal.create.bind(overlays.modal);
+    overlays.modal.create = async (options) => {
+      order.push('sign-in');
+      return create(options);
+    };
+    TestBed.inject(EventBus).publish('expiredSid');
+    await vi.waitFor(() => expect(loginModals()).toHaveLength(1));
+    expect(order).toEqual(reset ? ['home', 'sign-in'] : ['sign-in']);
+    if (reset) expect(nav.setRoot).toHaveBeenCalledWith(TabsPage, { tabIndex: 0 });
   });
 
   it('"loginSuccess" refreshes the greeting and runs the check-in 500 ms later', async () => {

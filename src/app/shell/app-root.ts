@@ -266,8 +266,9 @@ export class AppRoot implements OnInit, OnDestroy {
         void this.memberService
           .logout()
           .catch((error: unknown) => console.error('Sign-out failed', error))
-          .then(() => {
+          .then(async () => {
             this.handleLoginStatus();
+            await this.closeMemberScreens();
             return this.appTool.createLoginModal();
           });
       }),
@@ -433,6 +434,25 @@ export class AppRoot implements OnInit, OnDestroy {
       return;
     }
     await this.rootNav.nav?.setRoot(TabsPage, params);
+  }
+
+  /**
+   * A session that has ended leaves none of the member's screens open (a filled-in password
+   * form, say): anything pushed, or another tab than Home, gives way to a fresh tab bar on Home.
+   */
+  private async closeMemberScreens(): Promise<void> {
+    const nav = this.rootNav.nav;
+    if (!nav) return;
+    try {
+      const onHome =
+        (await nav.getLength()) === 1 &&
+        (await nav.getByIndex(0))?.component === TabsPage &&
+        this.tabBatCurrentIndex === 0 &&
+        !this.document.querySelector('page-tabs ion-tab-bar.tab-bar-hidden');
+      if (!onHome) await nav.setRoot(TabsPage, { tabIndex: 0 });
+    } catch (error) {
+      console.error('Could not close the screens of the ended session', error);
+    }
   }
 
   private async rootHoldsTabBar(): Promise<boolean> {

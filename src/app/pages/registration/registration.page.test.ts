@@ -110,6 +110,22 @@ describe('RegistrationPage', () => {
     ]);
   });
 
+  it('the date picker opens on January 1990 until a date is picked, and sends only a picked date', async () => {
+    const registration = vi
+      .spyOn(member, 'registration')
+      .mockResolvedValue(DataRecord.toData(MemberProfile, {}));
+    const page = await open({ email: 'new@example.com', first_name: 'Ann', last_name: 'Lee' });
+    expect(page.birthdayPickerValue()).toBe('1990-01-01');
+    expect(page.maxBirthday > '1990-01-01').toBe(true);
+    expect(page.form.controls.Birthday.value ?? null).toBeNull();
+
+    page.pickBirthday('1985-06-30T00:00:00');
+    expect(page.birthdayPickerValue()).toBe('1985-06-30');
+    fillIn(page);
+    await page.clickRegister();
+    expect(registration.mock.calls[0][6]).toBe('1985-06-30');
+  });
+
   it('lists the failing fields under "Confirm" and sends nothing', async () => {
     const registration = vi.spyOn(member, 'registration');
     const page = await open();

@@ -35,6 +35,8 @@ import {
 
 type BrandLinks = Record<string, BrandLink | undefined>;
 
+const BIRTHDAY_PICKER_START = '1990-01-01';
+
 /** Creates a member account; a social sign-in the server did not know arrives here prefilled. */
 @Component({
   selector: 'page-registration',
@@ -81,6 +83,15 @@ export class RegistrationPage extends BasePage implements OnInit {
   readonly birthday = signal<string | null>(null);
   readonly birthdayText = computed(() => displayDate(this.birthday()));
   readonly isPickingBirthday = signal(false);
+  /**
+   * Where the date picker opens: the picked date, or else January 1990 (a birth year most
+   * members scroll to faster than from this month). Nothing is sent until the member picks.
+   */
+  readonly birthdayPickerValue = computed(
+    () =>
+      this.birthday() ??
+      (BIRTHDAY_PICKER_START < this.maxBirthday ? BIRTHDAY_PICKER_START : this.maxBirthday),
+  );
 
   ngOnInit(): void {
     this.form.patchValue({
