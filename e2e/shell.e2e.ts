@@ -247,19 +247,14 @@ test.describe('app shell', () => {
   });
 
   test.describe('by keyboard and screen reader', () => {
-    /** Presses Tab until the focus is on the tab button with this title. */
-    async function tabTo(page: Page, title: string): Promise<void> {
+    /** Presses Tab (or Shift+Tab) until the focus is on the tab button with this title. */
+    async function tabTo(page: Page, title: string, key = 'Tab'): Promise<void> {
       const target = page.locator('ion-tab-button', { hasText: title });
       for (let presses = 0; presses < 30; presses += 1) {
-        if (
-          await target.evaluate(
-            (el) => el.matches(':focus-within') || el === document.activeElement,
-          )
-        )
-          return;
-        await page.keyboard.press('Tab');
+        if (await target.evaluate((el) => el === document.activeElement)) return;
+        await page.keyboard.press(key);
       }
-      throw new Error(`Tab never reached the "${title}" tab`);
+      throw new Error(`${key} never reached the "${title}" tab`);
     }
 
     test('the tabs are reached and switched by keyboard', async ({ page, openApp }) => {
@@ -276,9 +271,7 @@ test.describe('app shell', () => {
       await tabTo(page, 'Stores');
       await page.keyboard.press('Space');
       await expect(page.locator('ion-tab-button.tab-selected')).toContainText('Stores');
-      await page.keyboard.press('Shift+Tab');
-      await page.keyboard.press('Shift+Tab');
-      await page.keyboard.press('Shift+Tab');
+      await tabTo(page, 'Home', 'Shift+Tab');
       await page.keyboard.press('Enter');
       await expect(page.locator('ion-tab-button.tab-selected')).toContainText('Home');
       await expect(page.locator('page-home')).toBeVisible();
