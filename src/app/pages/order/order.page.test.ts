@@ -1,0 +1,184 @@
+import { TestBed } from '@angular/core/testing';
+import { testProviders } from '../../../testing/test-providers';
+import { ApiError } from '../../core/api/api-error';
+import { fakeOverlays, type FakeOverlays } from '../../core/base/testing/fake-overlays';
+import { EventBus } from '../../core/events/event-bus';
+import { MemberService } from '../../core/member/member.service';
+import { NavigationFlags } from '../../core/navigation/navigation-flags';
+import { RootNav } from '../../core/navigation/root-nav';
+import { DataRecord } from '../../core/records';
+import { HardwareBackButton } from '../../platform/hardware-back-button';
+import { Order } from '../../services/order/order';
+import { OrderService } from '../../services/order/order.service';
+import { TranscationsDetailPage } from '../transcations-detail/transcations-detail.page';
+import { OrderPage } from './order.page';
+
+const order = (fields: object) => DataRecord.toData(Order, fields);
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('OrderPage', () => {
+  let overlays: FakeOverlays;
+  let getOrders: ReturnType<typeof vi.spyOn>;
+  let sid: string | null;
+  let flags: NavigationFlags;
+
+  beforeEach(() => {
+    const fakes = fakeOverlays();
+    overlays = fakes.overlays;
+    TestBed.configureTestingModule({
+      providers: [
+        ...testProviders(),
+        ...fakes.providers,
+        { provide: HardwareBackButton, useValue: { listen: () => () => undefined } },
+      ],
+    });
+    sid = 'S1';
+    vi.spyOn(TestBed.inject(MemberService), 'getSid').mockImplementation(async () => sid);
+    getOrders = vi.spyOn(TestBed.inject(OrderService), 'getOrders');
+    getOrders.mockResolvedValue([order({ id: 1, orderNo: 'KS1', grandTotal: 12.5 })]);
+    flags = TestBed.inject(NavigationFlags);
+  });
+
+  function create() {
+    const fixture = TestBed.createComponent(OrderPage);
+    fixture.detectChanges();
+    const page = fixture.componentInstance;
+    const login = vi.spyOn(page, 'createLoginModal').mockResolvedValue({} as HTMLIonModalElement);
+    const toTab = vi.spyOn(page, 'pushToTabsPageWithIndex').mockResolvedValue();
+    const text = () => {
+      fixture.detectChanges();
+      return (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ') ?? '';
+    };
+    return { page, login, toTab, text, element: fixture.nativeElement as HTMLElement };
+  }
+
+  it('shows each order with its number, the exact total text and its type label', async () => {
+    getOrders.mockResolvedValue([
+      order({ id: 1, orderNo: 'KS1', grandTotal: 12.5, type: 'dinein' }),
+      order({ id: 2, orderNo: 'KS2', grandTotal: 7, type: 'delivery' }),
+      order({ id: 3, orderNo: 'KS3', grandTotal: 1000.1, type: 'takeaway' }),
+      order({ id: 4, orderNo: 'KS4', grandTotal: 3, type: 'catering' }),
+    ]);
+    const { page, element, text } = create();
+    page.ionViewDidEnter();
+    await settle();
+    text();
+    const rows = [...element.querySelectorAll('.order-button')].map((row) =>
+      [...row.querySelectorAll('.order-no, .order-total, .order-type')]
+        .map((part) => part.textContent?.trim())
+        .filter(Boolean)
+        .join(' '),
+    );
+    expect(rows).toEqual([
+      'Order No: KS1 Total：S$12.5 Dine-In',
+      'Order No: KS2 Total：S$7 Delivery',
+      'Order No: KS3 Total：S$1000.1 Takeaway',
+      'Order No: KS4 Total：S$3',
+    ]);
+    expect(text()).toContain('Transactions');
+    expect(text()).not.toContain('No Result');
+  });
+
+  it('"No Result" for an empty history', async () => {
+    getOrders.mockResolvedValue([]);
+    const { page, text } = create();
+    await page.callOrderApi();
+    page.show.set(true);
+    expect(text()).toContain('No Result');
+  });
+
+  it('runs one load at a time: a pull during a load ends at once without a request', async () => {
+    let answer!: (orders: Order[]) => void;
+    getOrders.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const { page } = create();
+    const first = page.callOrderApi();
+    expect(page.isLoading).toBe(true);
+    const refresher = { complete: vi.fn(async () => undefined) };
+    await page.callOrderApi(refresher);
+    expect(refresher.complete).toHaveBeenCalledOnce();
+    expect(getOrders).toHaveBeenCalledTimes(1);
+
+    answer([]);
+    await first;
+    expect(page.isLoading).toBe(false);
+    await page.callOrderApi(refresher);
+    expect(getOrders).toHaveBeenCalledTimes(2);
+    expect(refresher.complete).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed load keeps the rows and shows the error; nothing loaded yet reads "No Result"', async () => {
+    const { page, text } = create();
+    page.show.set(true);
+    getOrders.mockRejectedValueOnce(new ApiError(0, ''));
+    await page.callOrderApi();
+    expect(overlays.alert.created.at(-1)?.options['subHeader']).toBe('Network Error');
+    expect(text()).toContain('No Result');
+
+    await page.callOrderApi();
+    getOrders.mockRejectedValueOnce(new ApiError(500, 'Server is busy'));
+    await page.callOrderApi();
+    expect(overlays.alert.created.at(-1)?.options).toMatchObject({
+      header: '500',
+      subHeader: 'Server is busy',
+    });
+    expect(page.orders()).toHaveLength(1);
+    expect(page.isNoResult()).toBe(false);
+    expect(text()).toContain('Order No: KS1');
+    expect(page.isLoading).toBe(false);
+    expect(overlays.loading.open).toHaveLength(0);
+  });
+
+  it('skips the reload when coming back from the detail, not when entered from elsewhere', async () => {
+    const { page } = create();
+    expect(flags.isPopToOrder).toBe(false);
+    page.ionViewDidEnter();
+    await settle();
+    expect(getOrders).toHaveBeenCalledTimes(1);
+
+    flags.isPopToOrder = true;
+    page.ionViewDidEnter();
+    await settle();
+    expect(getOrders).toHaveBeenCalledTimes(1);
+    expect(flags.isPopToOrder).toBe(false);
+
+    page.ionViewDidEnter();
+    await settle();
+    expect(getOrders).toHaveBeenCalledTimes(2);
+  });
+
+  it('announces that a tab screen is about to be shown', () => {
+    const published = vi.fn();
+    TestBed.inject(EventBus).subscribe('saveProfileSuccessOrEnterTabPage', published);
+    create().page.ionViewWillEnter();
+    expect(published).toHaveBeenCalledOnce();
+  });
+
+  it('signed out: offers the sign-in; a sign-in shows the orders, declining lands on Home', async () => {
+    sid = null;
+    const { page, login, toTab } = create();
+    page.ionViewDidEnter();
+    await settle();
+    expect(page.show()).toBe(false);
+    expect(getOrders).not.toHaveBeenCalled();
+    const [screen, onSuccess, onCancel] = login.mock.calls[0];
+    expect(screen).toBe('LoginPage');
+
+    onCancel?.();
+    expect(toTab).toHaveBeenCalledWith(0);
+    onSuccess?.();
+    await settle();
+    expect(page.show()).toBe(true);
+    expect(getOrders).toHaveBeenCalledOnce();
+  });
+
+  it('opens the detail with the order on the root stack', async () => {
+    const push = vi.fn(async () => true);
+    TestBed.inject(RootNav).attach({ push } as unknown as HTMLIonNavElement);
+    const { page } = create();
+    const shown = order({ id: 9 });
+    await page.itemSelected(shown);
+    const [screen, params] = push.mock.calls[0] as unknown as [unknown, { order: Order }];
+    expect(screen).toBe(TranscationsDetailPage);
+    expect(params.order).toBe(shown);
+  });
+});
