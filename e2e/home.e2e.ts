@@ -196,6 +196,7 @@ test.describe('home screen', () => {
     openApp,
     standIn,
   }) => {
+    await storeSession(page, await checkedInToday(standIn, 'amy.tan@example.com'));
     await openApp();
     await page.waitForTimeout(1500);
     await standIn.dev('/dev/push', { title: 'Order ready', msg: 'Please collect', orderId: 3 });
@@ -206,7 +207,7 @@ test.describe('home screen', () => {
     await alert(page).getByRole('button', { name: 'OK' }).click();
     const detail = page.locator('page-transcations-detail');
     await expect(detail).toBeVisible();
-    await expect(detail).toContainText('3');
+    await expect(detail.locator('.order-no')).toHaveText('Order No: KS240003');
   });
 
   test('a malformed notice does nothing', async ({ page, openApp, standIn }) => {

@@ -90,10 +90,14 @@ test.describe('app shell', () => {
   test('switching tabs sends the tab analytics', async ({ page, openApp }) => {
     await openApp();
     await expect(page.locator('page-home')).toBeVisible();
-    for (const title of ['Promotions', 'Rewards', 'Stores', 'My Orders', 'Home']) {
+    for (const title of ['Promotions', 'Rewards', 'Stores', 'My Orders']) {
       await page.locator('ion-tab-button', { hasText: title }).click();
     }
     await expect(page.locator('page-order')).toBeAttached();
+    // Signed out, the Orders tab offers the sign-in; declining it goes back to Home.
+    await expect(page.locator('ion-modal page-login')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-tab-button.tab-selected')).toContainText('Home');
     const sent = (await analytics(page)).filter(
       (e) => e.startsWith('gaEvent:Promotions') || e.startsWith('appsFlyer:'),
     );

@@ -6,12 +6,14 @@ import {
   addOrderMessage,
   allOrders,
   CANCELLABLE_STATUSES,
+  insertOrder,
   orderById,
   orderJson,
   setOrderStatus,
 } from '../db/orders';
 import { endMemberSessions, sessionCount } from '../db/sessions';
 import type { FaultRule } from '../dev/faults';
+import { buildOrderBody, ORDER_TYPES } from '../domain/order-body';
 import { PLATFORMS, setVersionRecord, versionRecord } from '../domain/versions';
 import { badRequest, notFound } from '../http/errors';
 import { Input, pathId } from '../http/input';
@@ -27,6 +29,15 @@ const STATUS_MESSAGES: Record<string, string> = {
   cancelled: 'Order cancelled.',
   refunded: 'The payment has been refunded.',
 };
+
+/** A member's history grows by at most this many orders per call. */
+const MAX_BULK_ORDERS = 5000;
+const BULK_STATUSES = ['completed', 'completed', 'completed', 'cancelled', 'refunded', 'paid'];
+const BULK_LINES = [
+  [{ parts: [{ item: 'burger', modifiers: ['cheese'] }] }, { parts: [{ item: 'fries' }] }],
+  [{ quantity: 2, parts: [{ item: 'nuggets' }] }],
+  [{ parts: [{ item: 'wings' }] }, { quantity: 3, parts: [{ item: 'cola' }] }],
+];
 
 /** The analytics log keeps this many of the latest entries. */
 const ANALYTICS_KEPT = 5000;
@@ -135,6 +146,43 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
         });
       }
       return { data: orderJson(db, orderById(db, order.id)!) };
+    });
+
+    // A long history, for measuring the order list: `count` older orders for the member.
+    dev.post('/dev/orders/bulk', async (request) => {
+      const input = Input.of(request);
+      const email = input.text('email', 'email', 254);
+      const count = input.int('count', 'count', 1, MAX_BULK_ORDERS);
+      const member = memberByEmail(db, email);
+      if (!member) throw notFound(`No member with the e-mail ${email}`);
+      const now = ctx.clock.now();
+      const ids = db.transaction(() => {
+        const added: number[] = [];
+        for (let i = 0; i < count; i++) {
+          const type = ORDER_TYPES[i % ORDER_TYPES.length]!;
+          const created = now - (200 + i * 7) * 60 * 60 * 1000;
+          added.push(
+            insertOrder(db, {
+              memberId: member.id,
+              type,
+              status: BULK_STATUSES[i % BULK_STATUSES.length]!,
+              canCancel: false,
+              storeId: 1001 + (i % 5),
+              body: buildOrderBody({
+                type,
+                lines: BULK_LINES[i % BULK_LINES.length]!,
+                subpay: 'Visa **** 4242',
+                created,
+              }),
+              messages: [{ text: 'Order placed. Thank you!', created }],
+            }),
+          );
+        }
+        return added;
+      })();
+      return {
+        data: { email: member.email, added: ids.length, firstId: ids[0], lastId: ids.at(-1) },
+      };
     });
 
     dev.post('/dev/versions', async (request) => {

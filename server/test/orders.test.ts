@@ -165,3 +165,32 @@ describe('cancel and pickup', () => {
     }
   });
 });
+
+describe('a long order history (test control)', () => {
+  it('adds older orders of every type for the member, listed after the seeded ones', async () => {
+    const { api } = server;
+    const sid = await api.signIn();
+    const before = await orders(api, sid);
+    const added = await api.dev('/dev/orders/bulk', { email: 'AMY.TAN@example.com', count: 30 });
+    expect(added.status).toBe(200);
+    expect(added.json.data).toMatchObject({ added: 30 });
+    const after = await orders(api, sid);
+    expect(after).toHaveLength(before.length + 30);
+    // Newest first: the seeded orders keep the top of the list.
+    expect(after.slice(0, before.length).map((o) => o.id)).toEqual(before.map((o) => o.id));
+    expect(new Set(after.slice(before.length).map((o) => o.type))).toEqual(
+      new Set(['dinein', 'takeaway', 'delivery']),
+    );
+    const other = await orders(api, await api.signIn(BEN));
+    expect(other).toHaveLength(2);
+  });
+
+  it.each([
+    [{ email: 'nobody@example.com', count: 5 }, 404],
+    [{ email: 'amy.tan@example.com', count: 0 }, 400],
+    [{ email: 'amy.tan@example.com', count: 5001 }, 400],
+    [{ count: 5 }, 400],
+  ])('refuses %j', async (body, status) => {
+    expect((await server.api.dev('/dev/orders/bulk', body)).status).toBe(status);
+  });
+});

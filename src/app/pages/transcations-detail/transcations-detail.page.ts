@@ -1,47 +1,225 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { gift } from 'ionicons/icons';
 import { BasePage } from '../../core/base/base-page';
+import { DateFormatter } from '../../core/date/date-formatter';
+import type { Message } from '../../services/message/message';
+import { Order, OrderItem, orderTypeLabel } from '../../services/order/order';
+import { OrderService, type OrderId } from '../../services/order/order.service';
 import { OrderDetailScreens } from '../../shell/push/order-detail-screens';
+import { giftRows, lineRows, offerRows, orderState, showsCancel } from './order-display';
 
-/** The detail of one order (for now only which order it is). */
+type Refresher = Pick<HTMLIonRefresherElement, 'complete'>;
+
+const TIME_FORMAT = new DateFormatter('yyyy-MM-dd HH:mm a');
+const DATE_FORMAT = new DateFormatter('yyyy-MM-dd HH:mm');
+
+/** One order in full: its status messages, summary, lines, gifts, offers and money summary. */
 @Component({
   selector: 'page-transcations-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="" /></ion-buttons>
-        <ion-title>Order</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p class="order-id">Order {{ shownOrderId() }}</p>
-    </ion-content>
-  `,
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    IonTitle,
+    IonToolbar,
+  ],
+  templateUrl: './transcations-detail.page.html',
+  styleUrl: './transcations-detail.page.scss',
 })
-export class TranscationsDetailPage extends BasePage {
-  /** Navigation parameter. */
-  orderId: string | number | undefined;
-  protected readonly shownOrderId = signal('');
+export class TranscationsDetailPage extends BasePage implements OnInit {
+  private readonly orderService = inject(OrderService);
+
+  /** Navigation parameter and the order shown; every reload replaces it. */
+  set order(value: Order | undefined) {
+    this.shownOrder.set(value);
+  }
+  get order(): Order | undefined {
+    return this.shownOrder();
+  }
+  /** Navigation parameter: the order the screen was opened for. */
+  orderId: OrderId | undefined;
+
+  readonly orderItems = signal<OrderItem[] | undefined>(undefined);
+  readonly orderMessages = signal<Message[]>([]);
+  /** A visible load is in flight; the content is hidden meanwhile. */
+  readonly orderLoading = signal(false);
+  private readonly shownOrder = signal<Order | undefined>(undefined);
+
+  protected readonly view = computed(() => {
+    const order = this.shownOrder();
+    if (!order) return null;
+    const state = orderState(order.status, order.type);
+    return {
+      order,
+      chip: state.chip,
+      pickupBox: state.pickupBox,
+      canCancel: showsCancel(order),
+      type: orderTypeLabel(order.type),
+      schedule: hasValue(order.schedule) ? this.genDate(order.schedule) : null,
+      deliveryAddress: hasValue(order.delivery) ? (order.address?.full ?? '') : null,
+      pickupTime: order.type === 'takeaway' ? (order.pickupTime ?? '') : null,
+      storeAddress: order.store?.location?.full ?? '',
+      isDelivery: order.type === 'delivery',
+      gifts: giftRows(order.gifts),
+      offers: Array.isArray(order.offers) ? offerRows(order.offers) : null,
+    };
+  });
+  protected readonly lines = computed(() => lineRows(this.orderItems() ?? []));
+  /** With its trailing space, as the label reads. */
+  protected readonly gstLabel = 'Inc. 7% GST ';
+  protected readonly pullMin = Math.round((globalThis.innerHeight || 800) / 5);
+  protected readonly pullMax = globalThis.innerHeight || 800;
 
   constructor() {
     super();
-    const unregister = inject(OrderDetailScreens).register(this.host.nativeElement, this);
-    inject(DestroyRef).onDestroy(unregister);
+    addIcons({ gift });
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(inject(OrderDetailScreens).register(this.host.nativeElement, this));
+    destroyRef.onDestroy(
+      this.events.subscribe('transcationsDetailConfirmPickup', () => {
+        const id = this.shownOrderId();
+        if (id !== undefined) void this.getOrderWithId(id, undefined, false);
+      }),
+    );
   }
 
-  ionViewWillEnter(): void {
-    if (this.orderId !== undefined && this.shownOrderId() === '') this.getOrderWithId(this.orderId);
+  ngOnInit(): void {
+    if (!hasValue(this.orderId)) this.orderId = this.order?.id;
+    if (hasValue(this.orderId)) void this.getOrderWithId(this.orderId);
   }
 
-  getOrderWithId(orderId: string | number): void {
-    this.orderId = orderId;
-    this.shownOrderId.set(String(orderId));
+  ionViewDidEnter(): void {
+    // The Orders tab keeps its list when the member comes back from here.
+    this.navigationFlags.isPopToOrder = true;
   }
+
+  /** Loads an order into the screen; also how an order notice shows another order here. */
+  async getOrderWithId(id: OrderId, refresher?: Refresher, showIndicator = true): Promise<void> {
+    void this.loading(showIndicator);
+    this.orderLoading.set(true);
+    let order: Order | undefined;
+    try {
+      order = await this.orderService.getOrderWithId(id);
+    } catch (error) {
+      await this.loadEnded(refresher, error);
+      return;
+    }
+    if (!order) {
+      await this.loadEnded(refresher);
+      return;
+    }
+    order.pickupTime = TIME_FORMAT.format(order.pickup);
+    order.createTime = TIME_FORMAT.format(order.create);
+    // The last line of an order with reward offers is the reward itself, shown with the offers.
+    if (Array.isArray(order.offers) && order.offers.length > 0) {
+      order.orderitems = order.orderitems.slice(0, -1);
+    }
+    this.order = order;
+    this.handleOrderItems(order.orderitems);
+    try {
+      const messages = await this.orderService.getOrderMessage(order.id);
+      this.orderMessages.set(messages ?? []);
+    } catch (error) {
+      await this.loadEnded(refresher, error);
+      return;
+    }
+    await this.loadEnded(refresher);
+  }
+
+  /**
+   * Reloads the order on screen, which an order notice may have changed since the screen was
+   * opened; the order it was opened for while none has loaded yet.
+   */
+  doRefresh(refresher: Refresher): void {
+    const id = this.shownOrderId();
+    if (id === undefined) {
+      void refresher.complete();
+      return;
+    }
+    void this.getOrderWithId(id, refresher);
+  }
+
+  /** Cancels at once, without asking; the reloaded order shows its new state. */
+  async cancelOrder(order: Order): Promise<void> {
+    const id = order.id;
+    if (!hasValue(id)) return;
+    void this.loading(true);
+    try {
+      await this.orderService.deleteOrderWithId(id);
+    } catch (error) {
+      await this.loading(false);
+      await this.showError(error).catch(() => undefined);
+      return;
+    }
+    await this.getOrderWithId(id, undefined, false);
+  }
+
+  /** The slide-to-confirm popup for a ready pickup. */
+  async checkCode(): Promise<void> {
+    const order = this.order;
+    if (!order || !hasValue(order.id)) return;
+    try {
+      const component = await this.screens.load('TranscationsConfirmPopupPage' as never);
+      const popup = await this.modalCtrl.create({
+        component,
+        componentProps: { order },
+        cssClass: 'transcations-popup',
+      });
+      await popup.present();
+    } catch (error) {
+      console.error('Could not open the pickup confirmation', error);
+    }
+  }
+
+  handleOrderItems(lines: readonly OrderItem[]): void {
+    const flattened = Array.isArray(lines) ? [...lines] : [];
+    flattened.forEach((line) => OrderItem.flattenItems(line));
+    this.orderItems.set(flattened);
+  }
+
+  genDate(time: number | string | Date | null | undefined): string {
+    return DATE_FORMAT.format(time);
+  }
+
+  private shownOrderId(): OrderId | undefined {
+    const shown = this.order?.id;
+    if (hasValue(shown)) return shown;
+    return hasValue(this.orderId) ? this.orderId : undefined;
+  }
+
+  private async loadEnded(refresher: Refresher | undefined, error?: unknown): Promise<void> {
+    void refresher?.complete();
+    this.orderLoading.set(false);
+    await this.loading(false);
+    if (error !== undefined) await this.showError(error).catch(() => undefined);
+  }
+}
+
+function hasValue<T>(value: T | null | undefined | ''): value is T {
+  return value !== null && value !== undefined && value !== '';
 }

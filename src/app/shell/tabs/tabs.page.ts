@@ -46,6 +46,8 @@ export class TabsPage extends BasePage implements OnInit {
   /** Tabs whose stack holds more than the root screen. */
   private readonly pushed = signal<boolean[]>(TABS.map(() => false));
   readonly tabBarHidden = computed(() => this.pushed()[this.currentIndex()]);
+  /** The tab bar itself has been shown once; later enters come back from a screen above it. */
+  private shownOnce = false;
   private readonly navs = viewChildren<IonNav, ElementRef<HTMLIonNavElement>>(IonNav, {
     read: ElementRef,
   });
@@ -53,6 +55,25 @@ export class TabsPage extends BasePage implements OnInit {
   ngOnInit(): void {
     const first = Number.isInteger(this.tabIndex) ? Number(this.tabIndex) : 0;
     void this.select(first >= 0 && first < TABS.length ? first : 0, true);
+  }
+
+  // A screen pushed over the tab bar (an order's detail, the profile) hides the selected tab's
+  // screen; it learns that it is hidden and shown again as it would on its own stack.
+  ionViewWillEnter(): void {
+    if (this.shownOnce) fire(this.topPage(this.currentIndex()), 'ionViewWillEnter');
+  }
+
+  ionViewDidEnter(): void {
+    if (this.shownOnce) fire(this.topPage(this.currentIndex()), 'ionViewDidEnter');
+    this.shownOnce = true;
+  }
+
+  ionViewWillLeave(): void {
+    fire(this.topPage(this.currentIndex()), 'ionViewWillLeave');
+  }
+
+  ionViewDidLeave(): void {
+    fire(this.topPage(this.currentIndex()), 'ionViewDidLeave');
   }
 
   rootParams(index: number): Record<string, unknown> | undefined {
