@@ -42,7 +42,7 @@ async function pullToRefresh(page: Page, content: ReturnType<Page['locator']>) {
   const box = (await content.boundingBox())!;
   const x = box.x + box.width / 2;
   const session = await page.context().newCDPSession(page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     session.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
@@ -139,7 +139,7 @@ test.describe('order history', () => {
     await expect(rows(page)).toHaveCount(12);
 
     const site = await page.context().newPage();
-    await site.goto(`${standIn.url}/ordering/pickup/storeId/1005/type/takeaway/session/${sid}`);
+    await site.goto(`${standIn.siteUrl}/ordering/pickup/storeId/1005/type/takeaway/session/${sid}`);
     await site.getByRole('spinbutton', { name: /Spicy Wings/ }).fill('2');
     await site.getByRole('button', { name: 'Place order' }).click();
     await expect(site.getByText(/Order KS\d+ placed/)).toBeVisible();

@@ -16,6 +16,14 @@ export const SCREENS = {
     import('./pages/transcations-detail/transcations-detail.page').then(
       (m) => m.TranscationsDetailPage,
     ),
+  TranscationsConfirmPopupPage: () =>
+    import('./pages/transcations-confirm-popup/transcations-confirm-popup.page').then(
+      (m) => m.TranscationsConfirmPopupPage,
+    ),
+  TranscationsSuccessPopupPage: () =>
+    import('./pages/transcations-success-popup/transcations-success-popup.page').then(
+      (m) => m.TranscationsSuccessPopupPage,
+    ),
   LoginPage: () => import('./pages/login/login.page').then((m) => m.LoginPage),
   RegistrationPage: () =>
     import('./pages/registration/registration.page').then((m) => m.RegistrationPage),

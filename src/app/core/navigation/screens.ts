@@ -10,6 +10,8 @@ export type ScreenName =
   | 'TabsPage'
   | 'SignInPopupPage'
   | 'TranscationsDetailPage'
+  | 'TranscationsConfirmPopupPage'
+  | 'TranscationsSuccessPopupPage'
   | 'LoginPage'
   | 'RegistrationPage'
   | 'ForgotPasswordPage'

@@ -24,6 +24,7 @@ import { DateFormatter } from '../../core/date/date-formatter';
 import type { Message } from '../../services/message/message';
 import { Order, OrderItem, orderTypeLabel } from '../../services/order/order';
 import { OrderService, type OrderId } from '../../services/order/order.service';
+import { PICKUP_POPUP_CLASS } from '../transcations-confirm-popup/pickup-popup-class';
 import { OrderDetailScreens } from '../../shell/push/order-detail-screens';
 import { giftRows, lineRows, offerRows, orderState, showsCancel } from './order-display';
 
@@ -184,11 +185,11 @@ export class TranscationsDetailPage extends BasePage implements OnInit {
     const order = this.order;
     if (!order || !hasValue(order.id)) return;
     try {
-      const component = await this.screens.load('TranscationsConfirmPopupPage' as never);
+      const component = await this.screens.load('TranscationsConfirmPopupPage');
       const popup = await this.modalCtrl.create({
         component,
         componentProps: { order },
-        cssClass: 'transcations-popup',
+        cssClass: PICKUP_POPUP_CLASS,
       });
       await popup.present();
     } catch (error) {

@@ -1,0 +1,98 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  ViewEncapsulation,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { UnlockerComponent } from '../../components/unlocker/unlocker.component';
+import { BasePage } from '../../core/base/base-page';
+import type { Order } from '../../services/order/order';
+import { OrderService, type OrderId } from '../../services/order/order.service';
+import { PICKUP_POPUP_CLASS } from './pickup-popup-class';
+
+export const NOT_RECORDED =
+  'Your pickup was not recorded. Please show this order to our crew and ask them for help.';
+
+/**
+ * At the counter: the member slides to confirm that the order was collected, in front of the
+ * crew; the pickup is recorded and the success popup follows.
+ */
+@Component({
+  selector: 'page-transcations-confirm-popup',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  encapsulation: ViewEncapsulation.None,
+  imports: [IonIcon, IonSpinner, UnlockerComponent],
+  templateUrl: './transcations-confirm-popup.page.html',
+  styleUrl: './transcations-confirm-popup.page.scss',
+})
+export class TranscationsConfirmPopupPage extends BasePage implements OnInit {
+  private readonly orderService = inject(OrderService);
+
+  /** Navigation parameter. */
+  order: Order | undefined;
+  orderId: OrderId | undefined;
+  /** A confirmation is being recorded: only the spinner shows. */
+  readonly unlocked = signal(false);
+
+  constructor() {
+    super();
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    this.orderId = this.order?.id;
+  }
+
+  async unlockedHandler(value: boolean): Promise<void> {
+    this.unlocked.set(value === true);
+    if (value !== true) return;
+    let status: unknown;
+    try {
+      status = (await this.orderService.verify(this.orderId)).status;
+    } catch (error) {
+      this.unlocked.set(false);
+      await this.showError(error).catch(() => undefined);
+      return;
+    }
+    if (status !== 'completed') {
+      // Anything else means the server did not take the pickup: let the member try again.
+      this.unlocked.set(false);
+      await this.showAlert('', NOT_RECORDED).catch(() => undefined);
+      return;
+    }
+    await this.close();
+    this.events.publish('transcationsDetailConfirmPickup');
+    await this.openSuccess();
+  }
+
+  /** Closes with no result: nothing is recorded. */
+  dismiss(): void {
+    void this.close();
+  }
+
+  private async close(): Promise<void> {
+    const modal = this.host.nativeElement.closest('ion-modal');
+    const closed = modal ? modal.dismiss() : this.modalCtrl.dismiss();
+    await closed.catch(() => false);
+  }
+
+  private async openSuccess(): Promise<void> {
+    try {
+      const component = await this.screens.load('TranscationsSuccessPopupPage');
+      const popup = await this.modalCtrl.create({
+        component,
+        componentProps: { order: this.order },
+        cssClass: PICKUP_POPUP_CLASS,
+      });
+      await popup.present();
+    } catch (error) {
+      console.error('Could not show the pickup success', error);
+    }
+  }
+}
