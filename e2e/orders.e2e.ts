@@ -154,6 +154,92 @@ test.describe('order history', () => {
   });
 });
 
+/** Drags the knob of the slide control from its start to the end of the track with a finger. */
+async function slideToConfirm(page: Page, control: ReturnType<Page['locator']>) {
+  // The popup slides in: grab the knob once it has come to rest.
+  let track = (await control.boundingBox())!;
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(100);
+    const now = (await control.boundingBox())!;
+    if (now.x === track.x && now.y === track.y) break;
+    track = now;
+  }
+  const knob = (await control.locator('.unlocker-knob').boundingBox())!;
+  const y = knob.y + knob.height / 2;
+  const session = await page.context().newCDPSession(page);
+  let x = knob.x + knob.width / 2;
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  const end = track.x + track.width + 10;
+  while (x < end) {
+    x = Math.min(end, x + 15);
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
+const confirmPopup = (page: Page) => page.locator('ion-modal page-transcations-confirm-popup');
+const successPopup = (page: Page) => page.locator('ion-modal page-transcations-success-popup');
+
+test.describe('pickup at the counter', () => {
+  test('sliding to confirm order 1 shows the success popup, then the order reads "Picked up"', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    const watch = watchOrderCalls(page);
+    await openHistory(page, openApp, await checkedInToday(standIn, AMY));
+    await row(page, 'KS240001').click();
+    const shown = detail(page);
+    await expect(shown.locator('.pickup-box')).toContainText('Pick up your order by one swipe');
+    await expect(shown.locator('.chip')).toHaveCount(0);
+    await settled(page);
+    await shown.getByRole('button', { name: 'Confirm Pick Up' }).click();
+
+    const confirm = confirmPopup(page);
+    await expect(confirm).toContainText('Have you picked up & checked your order?');
+    await expect(confirm).toContainText('Order No: KS240001');
+    await expectNoSeriousA11yViolations(page, 'pickup confirmation popup');
+    await slideToConfirm(page, confirm.locator('unlocker'));
+
+    const success = successPopup(page);
+    await expect(success).toContainText('Enjoy your meal! See you soon!');
+    await expect(success).toContainText('Order No: KS240001');
+    await expect(confirm).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page, 'pickup success popup');
+    const pickup = watch.calls.find((c) => c.url.includes('/qv/order/pickup.json'))!;
+    expect(pickup).toMatchObject({ method: 'POST' });
+    expect(pickup.sid).toBeTruthy();
+
+    await expect(shown.locator('.chip')).toHaveText('Picked up');
+    await expect(shown.locator('.pickup-box')).toHaveCount(0);
+    await success.getByRole('button', { name: 'RETURN' }).click();
+    await expect(success).toHaveCount(0);
+  });
+
+  test('closing the confirmation with the cross records nothing; the success popup closes itself', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    const watch = watchOrderCalls(page);
+    await openHistory(page, openApp, await checkedInToday(standIn, AMY));
+    await row(page, 'KS240002').click();
+    await settled(page);
+    await detail(page).getByRole('button', { name: 'Confirm Pick Up' }).click();
+    await confirmPopup(page).getByRole('button', { name: 'Close' }).click();
+    await expect(confirmPopup(page)).toHaveCount(0);
+    expect(watch.calls.filter((c) => c.url.includes('/pickup.json'))).toEqual([]);
+
+    await detail(page).getByRole('button', { name: 'Confirm Pick Up' }).click();
+    await slideToConfirm(page, confirmPopup(page).locator('unlocker'));
+    await expect(successPopup(page)).toBeVisible();
+    await expect(detail(page).locator('.chip')).toHaveText('Picked up');
+    await expect(successPopup(page)).toHaveCount(0, { timeout: 7000 });
+  });
+});
+
 test.describe('order detail', () => {
   test('shows the lines with modifiers, gifts, the reward offer and the money summary', async ({
     page,
