@@ -34,6 +34,10 @@ export const SCREENS = {
   HomePickupPage: () =>
     import('./pages/home-pickup/home-pickup.page').then((m) => m.HomePickupPage),
   ProfilePage: () => import('./pages/profile/profile.page').then((m) => m.ProfilePage),
+  PaymentCreditcardEditPage: () =>
+    import('./pages/payment-creditcard-edit/payment-creditcard-edit.page').then(
+      (m) => m.PaymentCreditcardEditPage,
+    ),
   InboxPage: () => import('./pages/inbox/inbox.page').then((m) => m.InboxPage),
   PromotionsPage: () => import('./pages/promotion/promotion.page').then((m) => m.PromotionsPage),
   RewardsPage: () => import('./pages/reward/reward.page').then((m) => m.RewardsPage),

@@ -1,4 +1,5 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { cardProviders } from './card/card-providers';
 import { CookieStore, DocumentCookieStore } from './cookie-store';
 import { deviceProviders } from './device-providers';
 import { mapsProviders } from './maps/maps-providers';
@@ -19,6 +20,7 @@ export function providePlatform(standIn: boolean): EnvironmentProviders {
     { provide: PlatformInfo, useClass: standIn ? OverridablePlatformInfo : CapacitorPlatformInfo },
     ...signInProviders(standIn),
     ...pushProviders(standIn),
+    ...cardProviders(standIn),
     ...shellProviders(),
     ...deviceProviders(),
     ...mapsProviders(),

@@ -18,6 +18,7 @@ export type ScreenName =
   | 'ChangePasswordPage'
   | 'HomePickupPage'
   | 'ProfilePage'
+  | 'PaymentCreditcardEditPage'
   | 'InboxPage'
   | 'PromotionsPage'
   | 'RewardsPage'
