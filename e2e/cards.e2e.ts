@@ -77,6 +77,9 @@ test.describe('payment cards', () => {
       '5200 8282 8282 8210',
     );
     await entry(page).locator('ion-input.cvc input').fill('123');
+    await entry(page).locator('ion-input.expiry').click();
+    await expectNoSeriousA11yViolations(page, 'expiry picker');
+    await page.locator('ion-modal.expiry-modal').getByRole('button', { name: 'Cancel' }).click();
     await pickExpiry(page, 'March', '2031');
     await expect(entry(page).locator('ion-input.expiry input')).toHaveValue('03/2031');
     await entry(page).getByRole('button', { name: 'Add Card' }).click();

@@ -104,9 +104,11 @@ test.describe('profile', () => {
     const picker = page.locator('ion-modal.birthday-modal ion-datetime');
     await expect(picker).toBeVisible();
     // Without a date of birth the picker opens on January 1990.
-    await expect(picker.locator('.calendar-month-year')).toContainText('January 1990');
+    await expect(picker.locator('.month-column .option-active')).toHaveText('January');
+    await expect(picker.locator('.year-column .option-active')).toHaveText('1990');
     await expectNoSeriousA11yViolations(page, 'profile: date of birth picker');
-    await picker.locator('.calendar-day[data-day="15"][data-month="1"]').click();
+    await picker.locator('.day-column ion-picker-column-option', { hasText: /^15$/ }).click();
+    await expect(picker.locator('.day-column .option-active')).toHaveText('15');
     await picker.getByRole('button', { name: 'Done' }).click();
     await expect(field(page, 'birthday')).toHaveValue('15-01-1990');
 

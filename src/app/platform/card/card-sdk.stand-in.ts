@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ProviderStandIn } from '../provider-stand-in';
-import { CardDetails, CardRefusedError, CardSdk, cardChecks } from './card-sdk';
+import { CardDetails, CardRefusedError, CardSdk, loadCardChecks } from './card-sdk';
 
 /**
  * Browser build against the stand-in server: the stand-in's card service checks the card and
@@ -13,15 +13,15 @@ export class StandInCardSdk extends CardSdk {
   async setPublishableKey(): Promise<void> {}
 
   async validateCardNumber(number: string): Promise<boolean> {
-    return cardChecks.number(number);
+    return (await loadCardChecks()).number(number);
   }
 
   async validateCVC(cvc: string): Promise<boolean> {
-    return cardChecks.cvc(cvc);
+    return (await loadCardChecks()).cvc(cvc);
   }
 
   async validateExpiryDate(month: string, year: string): Promise<boolean> {
-    return cardChecks.expiry(month, year);
+    return (await loadCardChecks()).expiry(month, year);
   }
 
   async createCardToken(card: CardDetails, clientSecret: string | undefined): Promise<void> {

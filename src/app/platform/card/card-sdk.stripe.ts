@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { Stripe } from '@stripe/stripe-js';
-import { CardDetails, CardRefusedError, CardSdk, cardChecks } from './card-sdk';
+import { CardDetails, CardRefusedError, CardSdk, loadCardChecks } from './card-sdk';
 
 const STRIPE_API = 'https://api.stripe.com/v1';
 
@@ -22,15 +22,15 @@ export class StripeCardSdk extends CardSdk {
   }
 
   async validateCardNumber(number: string): Promise<boolean> {
-    return cardChecks.number(number);
+    return (await loadCardChecks()).number(number);
   }
 
   async validateCVC(cvc: string): Promise<boolean> {
-    return cardChecks.cvc(cvc);
+    return (await loadCardChecks()).cvc(cvc);
   }
 
   async validateExpiryDate(month: string, year: string): Promise<boolean> {
-    return cardChecks.expiry(month, year);
+    return (await loadCardChecks()).expiry(month, year);
   }
 
   async createCardToken(card: CardDetails, clientSecret: string | undefined): Promise<void> {

@@ -1,5 +1,3 @@
-import cardValidator from 'card-validator';
-
 /** What the card service is handed to register a card. Kept in memory only, never logged. */
 export interface CardDetails {
   /** Digits only. */
@@ -35,16 +33,7 @@ export abstract class CardSdk {
   abstract createCardToken(card: CardDetails, clientSecret: string | undefined): Promise<void>;
 }
 
-/** The checks every implementation shares, by a card validation library. */
-export const cardChecks = {
-  number(value: string): boolean {
-    return cardValidator.number(value).isValid;
-  },
-  /** Three digits, or four (the length American Express prints). */
-  cvc(value: string): boolean {
-    return /^\d+$/.test(value) && cardValidator.cvv(value, [3, 4]).isValid;
-  },
-  expiry(month: string, year: string): boolean {
-    return cardValidator.expirationDate({ month, year }).isValid;
-  },
-};
+/** The checks every implementation shares, loaded with the card screen's first check. */
+export function loadCardChecks(): Promise<typeof import('./card-checks').cardChecks> {
+  return import('./card-checks').then((module) => module.cardChecks);
+}
