@@ -22,6 +22,8 @@ async function openCards(page: Page, openApp: (path?: string) => Promise<void>, 
 async function openEntry(page: Page): Promise<void> {
   await profile(page).getByRole('button', { name: 'Add New Card' }).click();
   await expect(entry(page)).toBeVisible();
+  // The push has finished once the profile is hidden behind it.
+  await expect(profile(page)).toHaveClass(/ion-page-hidden/);
 }
 
 async function typeNumber(page: Page, digits: string): Promise<void> {
