@@ -1,0 +1,174 @@
+// Benchmark (not a test): how long the Orders tab takes to show a history of 1,000 orders.
+// Builds the app with the local profile (unless --no-build), starts the stand-in server with a
+// throw-away store, gives the demo member 1,000 orders and opens the tab in headless Chromium,
+// several times, each in a fresh browser context. Prints, per run and as the median, the
+// scripting time of the first render of the list (main-thread JavaScript from the tab tap until
+// every row is on the page) and the frame times while the list is scrolled to its end.
+// The functions handed to the page run in the browser.
+/* global document, localStorage, performance, requestAnimationFrame, URLSearchParams */
+import { spawn, spawnSync } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium } from '@playwright/test';
+
+const ORDERS = 1000;
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
+const EMAIL = 'amy.tan@example.com';
+const PASSWORD = process.env['KESTREL_DEMO_PASSWORD'] ?? 'Kestrel123';
+
+function chromiumPath() {
+  if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
+  for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('No Chromium on PATH; set CHROME_PATH');
+}
+
+function startServer() {
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'server/main.ts',
+      '--port',
+      '0',
+      '--db',
+      ':memory:',
+      '--static',
+      'www-local',
+    ],
+    { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, PORT: '' } },
+  );
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) resolve({ url: match[1], stop: () => child.kill('SIGTERM') });
+    });
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.once('exit', (code) => reject(new Error(`stand-in exited (${code}):\n${output}`)));
+  });
+}
+
+async function post(url, body, headers = {}) {
+  const reply = await fetch(url, { method: 'POST', headers, body });
+  const text = await reply.text();
+  if (!reply.ok) throw new Error(`${url}: ${reply.status} ${text}`);
+  return text ? JSON.parse(text) : undefined;
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (value) => `${value.toFixed(1)} ms`;
+
+async function measure(browser, url, sessionId) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
+  await context.addInitScript((sid) => {
+    localStorage.setItem('CapacitorStorage.kestrelSid', JSON.stringify(sid));
+    localStorage.setItem('CapacitorStorage.corvio.member', JSON.stringify({ sessionId: sid }));
+  }, sessionId);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.locator('page-home').waitFor();
+  // Let the home screen's own start-up work finish first.
+  await page.waitForTimeout(4000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const scriptTime = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration')
+      .value * 1000;
+
+  const before = await scriptTime();
+  const started = Date.now();
+  await page.locator('ion-tab-button', { hasText: 'My Orders' }).click();
+  await page.waitForFunction(
+    (count) => document.querySelectorAll('page-order .order-row').length === count,
+    ORDERS,
+    { timeout: 30000, polling: 'raf' },
+  );
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done())));
+  const shownMs = Date.now() - started;
+  const scriptingMs = (await scriptTime()) - before;
+
+  // Scroll to the end, one step per frame, and time the frames.
+  const frames = await page.evaluate(async () => {
+    const content = document.querySelector('page-order ion-content');
+    const scroller = await content.getScrollElement();
+    const times = [];
+    let last = performance.now();
+    while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+      scroller.scrollTop += 60;
+      await new Promise((done) => requestAnimationFrame(() => done()));
+      const now = performance.now();
+      times.push(now - last);
+      last = now;
+    }
+    return times;
+  });
+  await context.close();
+  const sorted = [...frames].sort((a, b) => a - b);
+  return {
+    scriptingMs,
+    shownMs,
+    frames: frames.length,
+    p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+    slowFrames: frames.filter((t) => t > 50).length,
+  };
+}
+
+if (!process.argv.includes('--no-build')) {
+  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local'], { stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const server = await startServer();
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+try {
+  const json = { 'Content-Type': 'application/json' };
+  const { sessionId } = await post(
+    `${server.url}/api/v1/qv/login.json`,
+    new URLSearchParams({ username: EMAIL, password: PASSWORD, groupId: '80000' }).toString(),
+    { 'Content-Type': 'application/x-www-form-urlencoded' },
+  );
+  const orders = await fetch(`${server.url}/api/v1/qv/order.json?status=all`, {
+    headers: { sid: sessionId },
+  }).then((reply) => reply.json());
+  await post(
+    `${server.url}/dev/orders/bulk`,
+    JSON.stringify({ email: EMAIL, count: ORDERS - orders.data.length }),
+    json,
+  );
+  await post(`${server.url}/api/v1/qv/checkin.json`, undefined, { sid: sessionId });
+
+  console.log(`Orders tab, ${ORDERS} orders, ${RUNS} runs (390x844, headless Chromium)`);
+  const results = [];
+  for (let run = 1; run <= RUNS; run++) {
+    const result = await measure(browser, server.url, sessionId);
+    results.push(result);
+    console.log(
+      `  run ${run}: scripting ${ms(result.scriptingMs)}, list shown after ${ms(result.shownMs)}, ` +
+        `scroll ${result.frames} frames, p95 ${ms(result.p95FrameMs)}, ${result.slowFrames} over 50 ms`,
+    );
+  }
+  console.log(
+    `median: scripting of the first render ${ms(median(results.map((r) => r.scriptingMs)))}, ` +
+      `list shown after ${ms(median(results.map((r) => r.shownMs)))}, ` +
+      `scroll p95 frame ${ms(median(results.map((r) => r.p95FrameMs)))}`,
+  );
+} finally {
+  await browser.close();
+  server.stop();
+}
