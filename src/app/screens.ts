@@ -41,6 +41,16 @@ export const SCREENS = {
   InboxPage: () => import('./pages/inbox/inbox.page').then((m) => m.InboxPage),
   PromotionsPage: () => import('./pages/promotion/promotion.page').then((m) => m.PromotionsPage),
   RewardsPage: () => import('./pages/reward/reward.page').then((m) => m.RewardsPage),
+  RewardDetailPage: () =>
+    import('./pages/reward-detail/reward-detail.page').then((m) => m.RewardDetailPage),
+  RewardConfirmPopupPage: () =>
+    import('./pages/reward-confirm-popup/reward-confirm-popup.page').then(
+      (m) => m.RewardConfirmPopupPage,
+    ),
+  RewardDetailPopupPage: () =>
+    import('./pages/reward-detail-popup/reward-detail-popup.page').then(
+      (m) => m.RewardDetailPopupPage,
+    ),
   StoresPage: () => import('./pages/stores/stores.page').then((m) => m.StoresPage),
   OrderPage: () => import('./pages/order/order.page').then((m) => m.OrderPage),
 } satisfies ScreenRegistry;

@@ -22,6 +22,9 @@ export type ScreenName =
   | 'InboxPage'
   | 'PromotionsPage'
   | 'RewardsPage'
+  | 'RewardDetailPage'
+  | 'RewardConfirmPopupPage'
+  | 'RewardDetailPopupPage'
   | 'StoresPage'
   | 'OrderPage';
 

@@ -1,25 +1,178 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { chevronForward, menu } from 'ionicons/icons';
+import { FreeSlidesDirective } from '../../components/free-slides/free-slides.directive';
+import { ProgressBarComponent } from '../../components/progress-bar/progress-bar.component';
 import { BasePage } from '../../core/base/base-page';
+import { KeyboardControl } from '../../platform/device/keyboard';
+import type { EligibleReward, Reward } from '../../services/reward/reward';
+import { RewardService } from '../../services/reward/reward.service';
 
-// Bare screen with its navigation bar until its own screen lands.
+type Refresher = HTMLIonRefresherElement;
+
+/**
+ * The third tab: the member's check-in progress towards each reward, as a row of slides, and the
+ * offers earned so far, each opening its detail to be redeemed. Signed-in members only.
+ */
 @Component({
   selector: 'page-reward',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>Rewards</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    FreeSlidesDirective,
+    ProgressBarComponent,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonMenuButton,
+    IonRefresher,
+    IonRefresherContent,
+    IonTitle,
+    IonToolbar,
+  ],
+  templateUrl: './reward.page.html',
+  styleUrl: './reward.page.scss',
 })
-export class RewardsPage extends BasePage {}
+export class RewardsPage extends BasePage implements OnInit, OnDestroy {
+  private readonly rewardService = inject(RewardService);
+  private readonly keyboard = inject(KeyboardControl);
+
+  readonly rewards = signal<Reward[]>([]);
+  readonly eligibleRewards = signal<EligibleReward[]>([]);
+  /** The latest load has received the rewards; until then every bar shows 0. */
+  readonly loadSuccess = signal(false);
+  /** A signed-in member is known: the offers may show. */
+  readonly show = signal(false);
+  /** Content is shown; an Android keyboard opening hides it until the next entry or load. */
+  readonly showForAndroid = signal(true);
+
+  /** A new value whenever the bars must be built again, so their grow plays after every load. */
+  protected readonly barsBuild = computed(() => ({
+    rewards: this.rewards(),
+    loaded: this.loadSuccess(),
+  }));
+  protected readonly pullMin = Math.round((globalThis.innerHeight || 800) / 5);
+  protected readonly pullMax = globalThis.innerHeight || 800;
+  private readonly cleanups: (() => void)[] = [];
+
+  constructor() {
+    super();
+    addIcons({ menu, chevronForward });
+  }
+
+  ngOnInit(): void {
+    this.cleanups.push(
+      this.events.subscribe('keyboardHideFromRewardDetail', () => this.showForAndroid.set(false)),
+      this.events.subscribe('popProfilePage', () => this.showForAndroid.set(true)),
+    );
+    if (this.platformInfo.is('android')) {
+      this.cleanups.push(this.keyboard.onShow(() => this.showForAndroid.set(false)));
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.cleanups.splice(0).forEach((cleanup) => cleanup());
+  }
+
+  ionViewWillEnter(): void {
+    this.events.publish('saveProfileSuccessOrEnterTabPage');
+  }
+
+  ionViewDidEnter(): void {
+    if (this.platformInfo.is('ios')) {
+      this.keyboard
+        .setAccessoryBarVisible(true)
+        .catch((error: unknown) => console.log('Keyboard bar unchanged', error));
+    }
+    this.showForAndroid.set(true);
+    this.checkLogin(
+      () => this.showAndLoad(),
+      () => {
+        this.show.set(false);
+        void this.createLoginModal(
+          'LoginPage',
+          () => this.showAndLoad(),
+          () => void this.pushToTabsPageWithIndex(0),
+        );
+      },
+    );
+  }
+
+  doRefresh(refresher: Refresher): void {
+    void this.load(refresher);
+  }
+
+  /** Rewards first, then the offers: never both at once. A failed list keeps what it showed. */
+  async load(refresher?: Refresher): Promise<void> {
+    void this.loading(true);
+    this.loadSuccess.set(false);
+    let rewards: Reward[];
+    try {
+      rewards = await this.rewardService.getRewards();
+    } catch (error) {
+      this.showForAndroid.set(true);
+      this.loadSuccess.set(false);
+      this.finishLoad(refresher);
+      await this.showLoadError(error);
+      return;
+    }
+    this.showForAndroid.set(true);
+    try {
+      const offers = await this.rewardService.getEligibleRewards();
+      this.finishLoad(refresher);
+      this.eligibleRewards.set(offers);
+      this.rewards.set(rewards);
+      this.loadSuccess.set(true);
+    } catch (error) {
+      this.rewards.set(rewards);
+      this.loadSuccess.set(true);
+      this.finishLoad(refresher);
+      await this.showLoadError(error);
+    }
+  }
+
+  async openOffer(offer: EligibleReward): Promise<void> {
+    this.GATrackEvent('Rewards', 'Eligible rewards details page', offer.reward?.name ?? '');
+    try {
+      const page = await this.screens.load('RewardDetailPage');
+      await this.nav?.push(page, { eligibleReward: offer });
+    } catch (error) {
+      console.error('Could not open the reward', error);
+    }
+  }
+
+  private showAndLoad(): void {
+    this.show.set(true);
+    void this.load();
+  }
+
+  private finishLoad(refresher?: Refresher): void {
+    void this.loading(false);
+    void refresher?.complete();
+  }
+
+  private async showLoadError(error: unknown): Promise<void> {
+    try {
+      await this.showError(error);
+    } catch (failure) {
+      console.error('Could not show the load failure', failure);
+    }
+  }
+}

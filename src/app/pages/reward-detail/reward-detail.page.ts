@@ -1,0 +1,70 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BasePage } from '../../core/base/base-page';
+import { KeyboardControl } from '../../platform/device/keyboard';
+import type { EligibleReward, Reward } from '../../services/reward/reward';
+import { REWARD_POPUP_CLASS } from './reward-popup';
+
+/** An offer the member owns, with its two ways to redeem: at the counter, or on a pre-order. */
+@Component({
+  selector: 'page-reward-detail',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  templateUrl: './reward-detail.page.html',
+  styleUrl: './reward-detail.page.scss',
+})
+export class RewardDetailPage extends BasePage implements OnInit, OnDestroy {
+  private readonly keyboard = inject(KeyboardControl);
+
+  /** Navigation parameter: the offer shown. */
+  eligibleReward?: EligibleReward;
+  private stopKeyboard: (() => void) | null = null;
+
+  get reward(): Reward | undefined {
+    return this.eligibleReward?.reward;
+  }
+
+  ngOnInit(): void {
+    if (this.platformInfo.is('android')) {
+      this.stopKeyboard = this.keyboard.onHide(() =>
+        this.events.publish('keyboardHideFromRewardDetail'),
+      );
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.stopKeyboard?.();
+    this.stopKeyboard = null;
+  }
+
+  /** In the restaurant: the confirm popup, slid in front of the crew. */
+  async redeemNow(): Promise<void> {
+    try {
+      const component = await this.screens.load('RewardConfirmPopupPage');
+      const modal = await this.modalCtrl.create({
+        component,
+        componentProps: { eligibleReward: this.eligibleReward },
+        cssClass: REWARD_POPUP_CLASS,
+      });
+      await modal.present();
+    } catch (error) {
+      console.error('Could not open the redemption', error);
+    }
+  }
+
+  /** With a pre-order: the pickup screen; the reward is redeemed on the ordering site. */
+  async orderNow(): Promise<void> {
+    try {
+      const page = await this.screens.load('HomePickupPage');
+      await this.nav?.push(page);
+    } catch (error) {
+      console.error('Could not open the pickup screen', error);
+    }
+  }
+}
