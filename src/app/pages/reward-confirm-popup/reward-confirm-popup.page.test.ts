@@ -1,0 +1,129 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { testProviders } from '../../../testing/test-providers';
+import { fakeOverlays, type FakeOverlays } from '../../core/base/testing/fake-overlays';
+import { ApiError } from '../../core/api/api-error';
+import { DataRecord } from '../../core/records';
+import { HardwareBackButton } from '../../platform/hardware-back-button';
+import { EligibleReward } from '../../services/reward/reward';
+import { RewardService, type RedeemResult } from '../../services/reward/reward.service';
+import { RewardDetailPopupPage } from '../reward-detail-popup/reward-detail-popup.page';
+import { RewardConfirmPopupPage } from './reward-confirm-popup.page';
+
+describe('RewardConfirmPopupPage', () => {
+  let overlays: FakeOverlays;
+  let redeem: ReturnType<typeof vi.fn>;
+  let fixture: ComponentFixture<RewardConfirmPopupPage>;
+  let popup: RewardConfirmPopupPage;
+  let closed: ReturnType<typeof vi.fn>;
+  const offer = DataRecord.toData(EligibleReward, {
+    id: 41,
+    reward: { name: 'Free Fries', images: { default: { url: 'https://img/fries.png' } } },
+  });
+
+  beforeEach(() => {
+    const fakes = fakeOverlays();
+    overlays = fakes.overlays;
+    redeem = vi.fn(async (): Promise<RedeemResult> => ({ redeemed: true }));
+    TestBed.configureTestingModule({
+      providers: [
+        ...testProviders(),
+        ...fakes.providers,
+        { provide: HardwareBackButton, useValue: { listen: () => () => undefined } },
+        { provide: RewardService, useValue: { redeemReward: redeem } },
+      ],
+    });
+    open(offer);
+  });
+
+  function open(eligibleReward: EligibleReward): void {
+    fixture = TestBed.createComponent(RewardConfirmPopupPage);
+    popup = fixture.componentInstance;
+    popup.eligibleReward = eligibleReward;
+    // The popup sits in its modal, which it closes itself.
+    const modal = document.createElement('ion-modal');
+    closed = vi.fn(async () => true);
+    Object.assign(modal, { dismiss: closed });
+    modal.appendChild(fixture.nativeElement);
+    fixture.detectChanges();
+  }
+
+  const shown = () => {
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    return {
+      slider: !!root.querySelector('unlocker'),
+      close: !!root.querySelector('.reward-confirm-close'),
+      spinner: !!root.querySelector('ion-spinner'),
+    };
+  };
+  const waiting = { slider: true, close: true, spinner: false };
+  const redeeming = { slider: false, close: false, spinner: true };
+
+  it('shows the texts, the picture and the name, waiting for the slide', () => {
+    const text = fixture.nativeElement.textContent;
+    expect(text).toContain('You are about to redeem your reward.');
+    expect(text).toContain('Have you placed your order with the counter crew?');
+    expect(text).toContain(
+      '*Slide the button to the right in the presence of our crew to confirm.',
+    );
+    expect(text).toContain('Free Fries');
+    expect(fixture.nativeElement.querySelector('img').src).toBe('https://img/fries.png');
+    expect(shown()).toEqual(waiting);
+  });
+
+  it('shows no picture for a reward without one', () => {
+    open(DataRecord.toData(EligibleReward, { id: 2, reward: { name: 'Tea' } }));
+    expect(shown()).toEqual(waiting);
+    expect(fixture.nativeElement.textContent).toContain('Tea');
+    expect(fixture.nativeElement.querySelector('img')).toBeNull();
+  });
+
+  it('the slide to the end redeems the offer: only the spinner while it runs, then success', async () => {
+    let answer!: (reply: RedeemResult) => void;
+    redeem.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const done = popup.onUnlocked(true);
+    expect(redeem).toHaveBeenCalledWith(41);
+    expect(shown()).toEqual(redeeming);
+    expect(overlays.loading.created).toHaveLength(0);
+
+    answer({ redeemed: true });
+    await done;
+    expect(closed).toHaveBeenCalledTimes(1);
+    const success = overlays.modal.open.at(-1)!;
+    expect(success.options['componentProps']).toEqual({ eligibleReward: offer });
+    expect(success.options['component']).toBe(RewardDetailPopupPage);
+  });
+
+  it.each([
+    ['a network failure', () => Promise.reject(new ApiError(0, '')), 'Network Error'],
+    [
+      'a refusal',
+      () => Promise.reject(new ApiError(409, 'This reward has already been redeemed')),
+      'This reward has already been redeemed',
+    ],
+    [
+      'a reply that is not true',
+      async () => ({ redeemed: false }),
+      'Your reward was not redeemed.',
+    ],
+    ['a reply without the flag', async () => ({}), 'Your reward was not redeemed.'],
+  ])('%s goes back to waiting and says so', async (_case, reply, subHeader) => {
+    redeem.mockImplementationOnce(reply);
+    await popup.onUnlocked(true);
+    expect(shown()).toEqual(waiting);
+    expect(closed).not.toHaveBeenCalled();
+    expect(overlays.modal.created).toHaveLength(0);
+    expect(overlays.alert.open.at(-1)!.options['subHeader']).toBe(subHeader);
+
+    // The member may slide again.
+    await popup.onUnlocked(true);
+    expect(redeem).toHaveBeenCalledTimes(2);
+  });
+
+  it('the close button closes the popup without a request', async () => {
+    (fixture.nativeElement.querySelector('.reward-confirm-close') as HTMLButtonElement).click();
+    await fixture.whenStable();
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(redeem).not.toHaveBeenCalled();
+  });
+});
