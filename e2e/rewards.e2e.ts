@@ -1,0 +1,351 @@
+import { expectNoSeriousA11yViolations } from './a11y';
+import { expect, test, type Page, type StandIn } from './fixtures';
+import { PASSWORD, storeSession } from './members';
+
+const rewards = (page: Page) => page.locator('page-reward');
+const slides = (page: Page) => rewards(page).locator('.reward-slide');
+const offers = (page: Page) => rewards(page).locator('.offer-card');
+const detail = (page: Page) => page.locator('page-reward-detail');
+const confirmPopup = (page: Page) => page.locator('ion-modal page-reward-confirm-popup');
+const successPopup = (page: Page) => page.locator('ion-modal page-reward-detail-popup');
+const slider = (page: Page) => confirmPopup(page).getByRole('slider', { name: 'SLIDE TO CONFIRM' });
+const alert = (page: Page) => page.locator('ion-alert').last();
+const selectedTab = (page: Page) => page.locator('ion-tab-button.tab-selected');
+
+const REDEEM = '/api/v1/qv/reward/redeem.json';
+
+/** Amy's session, as the seed has it: two open offers, today's check-in not yet made. */
+async function amy(standIn: StandIn, page: Page): Promise<string> {
+  const reply = await fetch(`${standIn.url}/api/v1/qv/login.json`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      username: 'amy.tan@example.com',
+      password: PASSWORD,
+      groupId: '80000',
+    }).toString(),
+  });
+  const { sessionId } = (await reply.json()) as { sessionId: string };
+  // Home checks in when the app starts: that one call fails, so nothing new is earned.
+  await standIn.dev('/dev/fail', { path: '/api/v1/qv/checkin.json', count: 1, status: 503 });
+  await storeSession(page, sessionId);
+  return sessionId;
+}
+
+/** The reward calls the app sends, in order, with the offer id of each redemption. */
+function rewardCalls(page: Page): string[] {
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (!path.startsWith('/api/v1/qv/reward/')) return;
+    const offerId = new URLSearchParams(request.postData() ?? '').get('offerId');
+    calls.push(offerId ? `${path} ${offerId}` : path);
+  });
+  return calls;
+}
+
+async function openRewardsTab(page: Page): Promise<void> {
+  await page.locator('ion-tab-button', { hasText: 'Rewards' }).click();
+  await expect(offers(page).first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+async function openConfirm(page: Page, offerName: string): Promise<void> {
+  await offers(page).filter({ hasText: offerName }).click();
+  await expect(detail(page)).toBeVisible();
+  await detail(page).getByRole('button', { name: 'REDEEM NOW' }).click();
+  await expect(slider(page)).toBeVisible();
+  // The popup slides in: drags start once it stands still.
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await slider(page).boundingBox());
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+}
+
+/** A mouse drag on the knob, from the start of the track to `share` of its length. */
+async function mouseDrag(page: Page, share: number): Promise<void> {
+  const box = (await slider(page).boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 40, y);
+  await page.mouse.down();
+  const end = box.x + 50 + (box.width - 50) * share;
+  for (let step = 1; step <= 12; step++) {
+    await page.mouse.move(box.x + 40 + ((end - box.x - 40) * step) / 12, y);
+  }
+  await page.mouse.up();
+  // A mouse releases the knob when it leaves the control.
+  await page.mouse.move(box.x + box.width / 2, box.y - 120);
+}
+
+/** A finger on the knob, moved to `share` of the track and lifted. */
+async function touchDrag(page: Page, share: number): Promise<void> {
+  const box = (await slider(page).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + 40) });
+  const end = box.x + 50 + (box.width - 50) * share;
+  for (let step = 1; step <= 12; step++) {
+    const x = box.x + 40 + ((end - box.x - 40) * step) / 12;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('rewards tab and redemption', () => {
+  test('Amy sees her progress slides and her two offers, and opens one', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await amy(standIn, page);
+    const calls = rewardCalls(page);
+    await openApp();
+    await openRewardsTab(page);
+
+    await expect(rewards(page).locator('ion-title')).toHaveText('Daily Login Reward');
+    await expect(slides(page)).toHaveCount(4);
+    await expect(slides(page).locator('.reward-name')).toHaveText([
+      'Free Fries (Regular)',
+      'Free Iced Lemon Tea',
+      'Free Crispy Chicken Burger',
+      'Kestrel Feast for Two',
+    ]);
+    await expect(slides(page).locator('.reward-days')).toHaveText([
+      '1 DAYS TO GO!',
+      '3 DAYS TO GO!',
+      '5 DAYS TO GO!',
+      '12 DAYS TO GO!',
+    ]);
+    await expect(slides(page).locator('.reward-day-line')).toHaveText([
+      'Day 2 / Day 3',
+      'Day 2 / Day 5',
+      'Day 2 / Day 7',
+      'Day 2 / Day 14',
+    ]);
+    // The bars grow to their share of the track: two days of three.
+    const fill = slides(page).first().locator('.progress-fill');
+    await expect
+      .poll(async () => {
+        const [bar, track] = await Promise.all([
+          fill.boundingBox(),
+          fill.locator('..').boundingBox(),
+        ]);
+        return Math.round((bar!.width / track!.width) * 100);
+      })
+      .toBe(67);
+
+    await expect(rewards(page).getByRole('heading', { name: 'Eligible Rewards' })).toBeVisible();
+    await expect(offers(page)).toHaveCount(2);
+    await expect(offers(page).locator('.offer-name')).toHaveText([
+      'Free Fries (Regular)',
+      'Free Iced Lemon Tea',
+    ]);
+    await expect(offers(page).locator('.offer-expiry').first()).toHaveText(
+      /^\d{2} [A-Z][a-z]+ \d{4}$/,
+    );
+    // Rewards first, then the offers.
+    expect(calls).toEqual(['/api/v1/qv/reward/future.json', '/api/v1/qv/reward/offer.json']);
+    await expectNoSeriousA11yViolations(page, 'rewards tab');
+
+    // The row scrolls freely, with momentum, rather than a slide per swipe.
+    const row = rewards(page).locator('.reward-slides');
+    expect(
+      await row.evaluate(
+        (element) =>
+          (element as unknown as { swiper?: { params: { freeMode: { enabled: boolean } } } }).swiper
+            ?.params.freeMode.enabled,
+      ),
+    ).toBe(true);
+
+    await offers(page).filter({ hasText: 'Free Iced Lemon Tea' }).click();
+    await expect(detail(page).locator('ion-title')).toHaveText('You’ve selected');
+    await expect(detail(page)).toContainText('Free Iced Lemon Tea');
+    await expect(detail(page)).toContainText('Cool down with a free Iced Lemon Tea');
+    await expect(detail(page).getByText('A. In-Store Redemption')).toBeVisible();
+    await expect(detail(page).getByText('B. Pre-Order Redemption')).toBeVisible();
+    const sent = await page.evaluate(() =>
+      (
+        (window as unknown as { __kestrelAnalytics?: { name: string; values: object }[] })
+          .__kestrelAnalytics ?? []
+      ).filter((entry) => entry.name === 'Rewards'),
+    );
+    expect(sent.at(-1)?.values).toMatchObject({
+      action: 'Eligible rewards details page',
+      label: 'Free Iced Lemon Tea',
+    });
+    await expectNoSeriousA11yViolations(page, 'reward detail');
+  });
+
+  test('a partial drag sends nothing; a full drag redeems, and "RETURN HOME" shows one offer fewer', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await amy(standIn, page);
+    const calls = rewardCalls(page);
+    await openApp();
+    await openRewardsTab(page);
+    await openConfirm(page, 'Free Iced Lemon Tea');
+    await expect(confirmPopup(page)).toContainText('You are about to redeem your reward.');
+    await expect(confirmPopup(page)).toContainText(
+      'Have you placed your order with the counter crew?',
+    );
+    await expectNoSeriousA11yViolations(page, 'redemption confirm popup');
+
+    await touchDrag(page, 0.7);
+    await mouseDrag(page, 0.8);
+    await expect.poll(() => slider(page).inputValue()).toBe('0');
+    await page.waitForTimeout(500);
+    expect(calls.filter((call) => call.startsWith(REDEEM))).toEqual([]);
+    await expect(slider(page)).toBeVisible();
+
+    await mouseDrag(page, 1.1);
+    await expect(successPopup(page)).toBeVisible();
+    await expect(confirmPopup(page)).toHaveCount(0);
+    expect(calls.filter((call) => call.startsWith(REDEEM))).toHaveLength(1);
+    await expect(successPopup(page)).toContainText('Congratulations.');
+    await expect(successPopup(page)).toContainText('You Have Redeemed');
+    await expect(successPopup(page)).toContainText('Free Iced Lemon Tea');
+    await expectNoSeriousA11yViolations(page, 'redemption success popup');
+
+    await successPopup(page).getByRole('button', { name: 'RETURN HOME' }).click();
+    await expect(successPopup(page)).toHaveCount(0);
+    await expect(selectedTab(page)).toContainText('Rewards');
+    await expect(offers(page)).toHaveCount(1);
+    await expect(offers(page)).toContainText('Free Fries (Regular)');
+    // The timer was stopped: nothing moves afterwards.
+    await page.waitForTimeout(5500);
+    await expect(selectedTab(page)).toContainText('Rewards');
+    await expect(offers(page)).toHaveCount(1);
+  });
+
+  test('the keyboard redeems too, and the success popup closes by itself', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await amy(standIn, page);
+    const calls = rewardCalls(page);
+    await openApp();
+    await openRewardsTab(page);
+    await openConfirm(page, 'Free Fries (Regular)');
+
+    await slider(page).focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect(slider(page)).toHaveValue('2');
+    expect(calls.filter((call) => call.startsWith(REDEEM))).toEqual([]);
+    await page.keyboard.press('End');
+    await expect(successPopup(page)).toBeVisible();
+    expect(calls.filter((call) => call.startsWith(REDEEM))).toHaveLength(1);
+
+    await expect(successPopup(page)).toHaveCount(0, { timeout: 7000 });
+    await expect(selectedTab(page)).toContainText('Rewards');
+    await expect(offers(page)).toHaveCount(1);
+    await expect(offers(page)).toContainText('Free Iced Lemon Tea');
+  });
+
+  test('an offer already redeemed is refused by the server and the popup waits again', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    const sid = await amy(standIn, page);
+    await openApp();
+    await openRewardsTab(page);
+    await openConfirm(page, 'Free Iced Lemon Tea');
+
+    // The same offer is redeemed by a second call before the member slides.
+    const offerList = await fetch(`${standIn.url}/api/v1/qv/reward/offer.json`, {
+      headers: { sid },
+    });
+    const { data } = (await offerList.json()) as {
+      data: { id: number; reward: { name: string } }[];
+    };
+    const tea = data.find((offer) => offer.reward.name === 'Free Iced Lemon Tea')!;
+    const first = await fetch(`${standIn.url}${REDEEM}`, {
+      method: 'POST',
+      headers: { sid, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `offerId=${tea.id}`,
+    });
+    expect(first.ok).toBe(true);
+
+    const refused = page.waitForResponse((r) => r.url().includes(REDEEM));
+    await mouseDrag(page, 1.1);
+    expect((await refused).status()).toBe(409);
+    await expect(alert(page)).toContainText('409');
+    await expect(alert(page)).toContainText('This reward has already been redeemed');
+    await alert(page).getByRole('button', { name: 'OK' }).click();
+    await expect(slider(page)).toBeVisible();
+    await expect(confirmPopup(page).getByRole('button', { name: 'Close' })).toBeVisible();
+    await expect(successPopup(page)).toHaveCount(0);
+
+    await confirmPopup(page).getByRole('button', { name: 'Close' }).click();
+    await expect(confirmPopup(page)).toHaveCount(0);
+    await expect(detail(page)).toBeVisible();
+  });
+
+  test('a reply that does not say redeemed is no success: the member is told and may slide again', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await amy(standIn, page);
+    await openApp();
+    await openRewardsTab(page);
+    await openConfirm(page, 'Free Fries (Regular)');
+    await standIn.dev('/dev/fail', {
+      path: REDEEM,
+      count: 1,
+      status: 200,
+      body: '{"data":{"redeemed":false}}',
+    });
+
+    await mouseDrag(page, 1.1);
+    await expect(alert(page)).toContainText('Your reward was not redeemed.');
+    await expect(alert(page)).toContainText('Please ask our counter crew for help.');
+    await alert(page).getByRole('button', { name: 'OK' }).click();
+    await expect(successPopup(page)).toHaveCount(0);
+
+    await mouseDrag(page, 1.1);
+    await expect(successPopup(page)).toBeVisible();
+  });
+
+  test('"ORDER NOW" opens the pickup screen and sends nothing', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await amy(standIn, page);
+    await openApp();
+    await openRewardsTab(page);
+    await offers(page).first().click();
+    const calls = rewardCalls(page);
+    await detail(page).getByRole('button', { name: 'ORDER NOW' }).click();
+    await expect(page.locator('page-home-pickup')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(calls).toEqual([]);
+  });
+
+  test('signed out, the sign-in popup opens; cancelling it lands on the Home tab', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await page.locator('ion-tab-button', { hasText: 'Rewards' }).click();
+    const login = page.locator('ion-modal page-login');
+    await expect(login).toBeVisible();
+    await expect(rewards(page).locator('.offers')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(login).toHaveCount(0);
+    await expect(selectedTab(page)).toContainText('Home');
+    await expect(page.locator('page-home')).toBeVisible();
+  });
+});
