@@ -92,6 +92,13 @@ test.describe('app shell', () => {
     await expect(page.locator('page-home')).toBeVisible();
     for (const title of ['Promotions', 'Rewards', 'Stores', 'My Orders']) {
       await page.locator('ion-tab-button', { hasText: title }).click();
+      if (title === 'Rewards') {
+        // Signed out, Rewards offers the sign-in too; declining it goes back to Home.
+        await expect(page.locator('ion-modal page-login')).toBeVisible();
+        await page.keyboard.press('Escape');
+        await expect(page.locator('ion-modal page-login')).toHaveCount(0);
+        await expect(page.locator('ion-tab-button.tab-selected')).toContainText('Home');
+      }
     }
     await expect(page.locator('page-order')).toBeAttached();
     // Signed out, the Orders tab offers the sign-in; declining it goes back to Home.
