@@ -53,6 +53,10 @@ export const SCREENS = {
     ),
   StoresPage: () => import('./pages/stores/stores.page').then((m) => m.StoresPage),
   OrderPage: () => import('./pages/order/order.page').then((m) => m.OrderPage),
+  PromotionDetailPage: () =>
+    import('./pages/promotion-detail/promotion-detail.page').then((m) => m.PromotionDetailPage),
+  InboxDetailPage: () =>
+    import('./pages/inbox-detail/inbox-detail.page').then((m) => m.InboxDetailPage),
 } satisfies ScreenRegistry;
 
 export function provideScreens(): Provider {

@@ -3,6 +3,7 @@ import { cardProviders } from './card/card-providers';
 import { CookieStore, DocumentCookieStore } from './cookie-store';
 import { deviceProviders } from './device-providers';
 import { mapsProviders } from './maps/maps-providers';
+import { photoViewerProviders } from './photo-viewer-providers';
 import { CapacitorPlatformInfo, OverridablePlatformInfo, PlatformInfo } from './platform-info';
 import { CapacitorPreferenceStore, PreferenceStore } from './preference-store';
 import { pushProviders } from './push-providers';
@@ -24,5 +25,6 @@ export function providePlatform(standIn: boolean): EnvironmentProviders {
     ...shellProviders(),
     ...deviceProviders(),
     ...mapsProviders(),
+    ...photoViewerProviders(),
   ]);
 }

@@ -26,7 +26,9 @@ export type ScreenName =
   | 'RewardConfirmPopupPage'
   | 'RewardDetailPopupPage'
   | 'StoresPage'
-  | 'OrderPage';
+  | 'OrderPage'
+  | 'PromotionDetailPage'
+  | 'InboxDetailPage';
 
 export type ScreenRegistry = Record<ScreenName, () => Promise<Type<unknown>>>;
 

@@ -1,25 +1,111 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BasePage } from '../../core/base/base-page';
+import { Message } from '../../services/message/message';
+import { MessageService, type MessageId } from '../../services/message/message.service';
+import { messageText } from './message-text';
 
-// Bare screen with its navigation bar until its own screen lands.
+type Refresher = HTMLIonRefresherElement;
+
+/** The member's messages, newest first as the server sends them, with a dot on the unread. */
 @Component({
   selector: 'page-inbox',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        <ion-title>Inbox</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonRefresher,
+    IonRefresherContent,
+    IonTitle,
+    IonToolbar,
+  ],
+  templateUrl: './inbox.page.html',
+  styleUrl: './inbox.page.scss',
 })
-export class InboxPage extends BasePage {}
+export class InboxPage extends BasePage implements OnInit {
+  private readonly messageService = inject(MessageService);
+
+  readonly messages = signal<Message[]>([]);
+  /** Set once the first load has ended, whatever its outcome. */
+  readonly loaded = signal(false);
+
+  protected readonly pullMin = Math.round((globalThis.innerHeight || 800) / 5);
+  protected readonly pullMax = globalThis.innerHeight || 800;
+  protected readonly preview = messageText;
+
+  ngOnInit(): void {
+    void this.getMessages();
+  }
+
+  doRefresh(refresher: Refresher): void {
+    void this.getMessages(refresher);
+  }
+
+  async getMessages(refresher?: Refresher): Promise<void> {
+    void this.loading(true);
+    let messages: Message[];
+    try {
+      messages = await this.messageService.getMessages();
+    } catch (error) {
+      this.loaded.set(true);
+      void refresher?.complete();
+      void this.showError(error).catch((failure: unknown) =>
+        console.error('Could not show the load failure', failure),
+      );
+      return;
+    }
+    try {
+      const opened = (await this.messageService.getMessagesIDs()) ?? [];
+      for (const message of messages) {
+        if (opened.includes(message.id as MessageId)) message.read = true;
+      }
+    } catch (error) {
+      console.error('Could not read the opened messages', error);
+    }
+    this.messages.set(messages);
+    this.loaded.set(true);
+    void this.loading(false);
+    void refresher?.complete();
+  }
+
+  /** Opens the message at once; an unread one is marked, stored and recounted meanwhile. */
+  inboxMessageClicked(message: Message): void {
+    if (!message.read) {
+      message.read = true;
+      this.messages.update((list) => [...list]);
+      if (hasId(message)) {
+        this.saveMessageId(message.id).then(
+          () => this.events.publish('changeMessageCount'),
+          (error: unknown) => console.error('Could not keep the message as read', error),
+        );
+      }
+    }
+    void this.openDetail(message);
+  }
+
+  saveMessageId(id: MessageId): Promise<void> {
+    return this.messageService.setMessagesIDs(id);
+  }
+
+  private async openDetail(message: Message): Promise<void> {
+    try {
+      const page = await this.screens.load('InboxDetailPage');
+      await this.rootNav.nav?.push(page, { message });
+    } catch (error) {
+      console.error('Could not open the message', error);
+    }
+  }
+}
+
+function hasId(message: Message): message is Message & { id: MessageId } {
+  return message.id !== undefined && message.id !== null && message.id !== '';
+}

@@ -1,25 +1,193 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Platform } from '@ionic/angular/platform';
 import { BasePage } from '../../core/base/base-page';
+import type { Ad } from '../../core/records';
+import { KeyboardControl } from '../../platform/device/keyboard';
+import { PhotoViewer } from '../../platform/photo-viewer/photo-viewer';
+import { StartupService } from '../../services/startup/startup.service';
+import { hasId, splitAds } from './promotion-ads';
 
-// Bare screen with its navigation bar until its own screen lands.
+type Refresher = HTMLIonRefresherElement;
+
+export interface SegmentEntry {
+  title: string;
+  index: number;
+  selected: boolean;
+}
+
+const SEGMENT_CHECK_MS = 100;
+const SCROLL_TOP_MS = 250;
+const LIST_IDS = ['promotionList', 'couponList'] as const;
+
+const startTitles = (): SegmentEntry[] => [
+  { title: 'Promotions', index: 0, selected: true },
+  { title: 'Coupons', index: 1, selected: false },
+];
+
+/** The second tab: the brand's promotions, and its coupons as pictures to open full screen. */
 @Component({
   selector: 'page-promotion',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>Promotions</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonLabel,
+    IonMenuButton,
+    IonRefresher,
+    IonRefresherContent,
+    IonSegment,
+    IonSegmentButton,
+    IonTitle,
+    IonToolbar,
+  ],
+  templateUrl: './promotion.page.html',
+  styleUrl: './promotion.page.scss',
 })
-export class PromotionsPage extends BasePage {}
+export class PromotionsPage extends BasePage implements OnInit, OnDestroy {
+  private readonly startupService = inject(StartupService);
+  private readonly photoViewer = inject(PhotoViewer);
+  private readonly keyboard = inject(KeyboardControl);
+  private readonly ionicPlatform = inject(Platform);
+
+  readonly titles = signal<SegmentEntry[]>(startTitles());
+  readonly selectTitleIndex = signal(0);
+  readonly title = signal('Promotions');
+  readonly promotions = signal<Ad[]>([]);
+  readonly coupons = signal<Ad[]>([]);
+
+  protected readonly pullMin = Math.round((globalThis.innerHeight || 800) / 5);
+  protected readonly pullMax = globalThis.innerHeight || 800;
+  private readonly content = viewChild(IonContent, { read: ElementRef });
+  private segmentCheck: ReturnType<typeof setTimeout> | undefined;
+
+  ngOnInit(): void {
+    this.navigationFlags.isPopToPromotion = false;
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.segmentCheck);
+  }
+
+  ionViewWillEnter(): void {
+    this.events.publish('saveProfileSuccessOrEnterTabPage');
+  }
+
+  ionViewDidEnter(): void {
+    if (this.platformInfo.is('ios')) {
+      this.keyboard
+        .setAccessoryBarVisible(true)
+        .catch((error: unknown) => console.log('Keyboard bar unchanged', error));
+    }
+    if (this.navigationFlags.isPopToPromotion) {
+      // Back from a promotion: keep the segment, the lists and the scroll position.
+      this.navigationFlags.isPopToPromotion = false;
+      return;
+    }
+    this.segmentChanged(this.titles()[0]);
+    void this.loadData();
+  }
+
+  // Loading
+
+  async loadData(refresher?: Refresher): Promise<void> {
+    await this.ionicPlatform.ready();
+    void this.loading(true);
+    try {
+      const content = await this.startupService.getStartup();
+      const { promotions, coupons } = splitAds(content);
+      this.promotions.set(promotions);
+      this.coupons.set(coupons);
+      void this.loading(false);
+    } catch (error) {
+      void this.showError(error).catch((failure: unknown) =>
+        console.error('Could not show the load failure', failure),
+      );
+    } finally {
+      void refresher?.complete();
+    }
+  }
+
+  doRefresh(refresher: Refresher): void {
+    void this.loadData(refresher);
+  }
+
+  // Segments
+
+  protected onSegmentChange(value: unknown): void {
+    const entry = this.titles().find((candidate) => candidate.index === Number(value));
+    if (entry) this.segmentChanged(entry);
+  }
+
+  segmentChanged(entry: SegmentEntry): void {
+    this.title.set(entry.index === 0 ? 'Promotions' : 'Coupons');
+    if (entry.index === this.selectTitleIndex()) return;
+    if (entry.index === 1) this.appsFlyerTrackEvent('af_coupon_list_view');
+    this.selectTitleIndex.set(entry.index);
+    this.titles.update((titles) =>
+      titles.map((title) => ({ ...title, selected: title.index === entry.index })),
+    );
+    clearTimeout(this.segmentCheck);
+    this.segmentCheck = setTimeout(() => {
+      const listId = LIST_IDS[entry.index === 0 ? 0 : 1];
+      if (this.listOffset(listId) !== 0) void this.scrollToTop();
+    }, SEGMENT_CHECK_MS);
+  }
+
+  /** How far the list's top lies from the top of the visible content (0 when it is there). */
+  protected listOffset(listId: string): number {
+    const host = this.host.nativeElement;
+    const list = host.querySelector<HTMLElement>(`#${listId}`);
+    const content = this.content()?.nativeElement as HTMLIonContentElement | undefined;
+    if (!list || !content) return 0;
+    return Math.round(list.getBoundingClientRect().top - content.getBoundingClientRect().top);
+  }
+
+  protected scrollToTop(): Promise<void> {
+    const content = this.content()?.nativeElement as HTMLIonContentElement | undefined;
+    return content?.scrollToTop(SCROLL_TOP_MS) ?? Promise.resolve();
+  }
+
+  // Opening
+
+  async openPromotion(promotion: Ad): Promise<void> {
+    try {
+      const page = await this.screens.load('PromotionDetailPage');
+      await this.nav?.push(page, { promotion });
+    } catch (error) {
+      console.error('Could not open the promotion', error);
+    }
+  }
+
+  async openCoupon(coupon: Ad): Promise<void> {
+    this.appsFlyerTrackEvent('af_coupon_view', hasId(coupon) ? { af_coupon_id: coupon.name } : {});
+    this.GATrackEvent('Coupons', 'Coupon Clicked', coupon.name);
+    const image = coupon.getDefaultImage();
+    if (!image) return;
+    try {
+      await this.photoViewer.show(image, coupon.name ?? '', { share: false });
+    } catch (error) {
+      console.error('Could not open the coupon', error);
+    }
+  }
+}

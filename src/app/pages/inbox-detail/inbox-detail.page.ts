@@ -1,0 +1,138 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  ViewEncapsulation,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BasePage } from '../../core/base/base-page';
+import type { Message } from '../../services/message/message';
+import { BrowserService } from '../../shell/browser/browser.service';
+import { clickedLink, isLinkClick } from './message-links';
+
+/**
+ * One message in full. The body is HTML from the server: it goes through Angular's sanitizer,
+ * which drops scripts, event handler attributes and script addresses. A link in it never
+ * navigates the app itself; a web address opens in the in-app browser.
+ */
+@Component({
+  selector: 'page-inbox-detail',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The body's markup is not part of this template, so its styles are scoped by selector.
+  encapsulation: ViewEncapsulation.None,
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-back-button aria-label="Back" />
+        </ion-buttons>
+        <ion-title>Inbox Detail</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <article class="inbox-detail">
+        <h2 class="inbox-detail-title">{{ shown()?.title }}</h2>
+        <p class="inbox-detail-time">{{ shown()?.getCreate?.() }}</p>
+        @if (shown()?.message) {
+          <!-- Angular sanitizes this binding; the body is never trusted as it is. -->
+          <div #body class="inbox-detail-body" [innerHTML]="shown()!.message"></div>
+        }
+      </article>
+    </ion-content>
+  `,
+  styles: `
+    page-inbox-detail .inbox-detail {
+      padding: 16px 16px 32px;
+      color: #3b2314;
+      background: #fff;
+      min-height: 100%;
+    }
+    page-inbox-detail .inbox-detail-title {
+      margin: 0 0 4px;
+      font-size: 20px;
+      font-weight: 700;
+      overflow-wrap: anywhere;
+    }
+    page-inbox-detail .inbox-detail-time {
+      margin: 0 0 16px;
+      font-size: 13px;
+      color: #6b5344;
+    }
+    page-inbox-detail .inbox-detail-body {
+      font-size: 16px;
+      line-height: 1.5;
+      overflow-wrap: anywhere;
+    }
+    page-inbox-detail .inbox-detail-body img {
+      max-width: 100%;
+      height: auto;
+    }
+    page-inbox-detail .inbox-detail-body a {
+      color: #a6400f;
+      text-decoration: underline;
+    }
+    page-inbox-detail .inbox-detail-body table {
+      max-width: 100%;
+      display: block;
+      overflow-x: auto;
+    }
+  `,
+})
+export class InboxDetailPage extends BasePage implements OnInit {
+  private readonly browser = inject(BrowserService);
+
+  /** Navigation parameter: the message to show. */
+  message?: Message;
+
+  protected readonly shown = signal<Message | undefined>(undefined);
+  private readonly body = viewChild<ElementRef<HTMLElement>>('body');
+
+  constructor() {
+    super();
+    // Links inside the body: a click (or Enter on a focused link) arrives here first.
+    effect((onCleanup) => {
+      const container = this.body()?.nativeElement;
+      if (!container) return;
+      const onClick = (event: MouseEvent): void => this.onBodyClick(event, container);
+      container.addEventListener('click', onClick);
+      container.addEventListener('auxclick', onClick);
+      onCleanup(() => {
+        container.removeEventListener('click', onClick);
+        container.removeEventListener('auxclick', onClick);
+      });
+    });
+  }
+
+  ngOnInit(): void {
+    this.shown.set(this.message);
+  }
+
+  protected onBodyClick(event: MouseEvent, container: HTMLElement): void {
+    if (!isLinkClick(event, container)) return;
+    event.preventDefault();
+    const address = clickedLink(event, container);
+    if (!address) {
+      console.warn('Not opening a message link that is not a web address');
+      return;
+    }
+    this.openLink(address);
+  }
+
+  /** A web address from a message, in the in-app browser with its own navigation bar. */
+  openLink(address: string): void {
+    this.browser.settingValue('Inbox');
+    void this.browser.showNavigationBar(true);
+    this.browser.createBrowser(address, '_blank');
+  }
+}

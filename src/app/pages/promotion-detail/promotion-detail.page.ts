@@ -1,0 +1,100 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  computed,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BasePage } from '../../core/base/base-page';
+import type { Ad } from '../../core/records';
+import { promotionPageAddress } from './promotion-address';
+
+/**
+ * One promotion: its picture, then its web page in a frame filling the rest of the screen.
+ * The frame runs the page's scripts and forms and lets its pop-ups open outside the app, but
+ * never gives it the app's origin, so a page served from the app's own host stays a stranger.
+ */
+@Component({
+  selector: 'page-promotion-detail',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-back-button aria-label="Back" />
+        </ion-buttons>
+        <ion-title>{{ name() }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content [scrollY]="false">
+      <div class="promotion-detail">
+        @if (picture(); as image) {
+          <img class="promotion-detail-picture" [src]="image" [alt]="name()" />
+        }
+        @if (address()) {
+          <iframe
+            #frame
+            id="promotion-iframe"
+            class="promotion-detail-frame"
+            sandbox="allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox"
+            referrerpolicy="no-referrer"
+            [title]="name() || 'Promotion details'"
+          ></iframe>
+        }
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .promotion-detail {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+      background: #fff;
+    }
+    .promotion-detail-picture {
+      display: block;
+      flex: none;
+      width: 100%;
+      height: auto;
+    }
+    .promotion-detail-frame {
+      display: block;
+      flex: 1 1 auto;
+      width: 100%;
+      min-height: 0;
+      border: 0;
+      background: #fff;
+    }
+  `,
+})
+export class PromotionDetailPage extends BasePage implements OnInit {
+  /** Navigation parameter: the promotion's ad. */
+  promotion?: Ad;
+
+  private readonly shown = signal<Ad | undefined>(undefined);
+  protected readonly name = computed(() => this.shown()?.name ?? '');
+  protected readonly picture = computed(() => this.shown()?.getDefaultImage?.());
+  protected readonly address = computed(() => promotionPageAddress(this.shown()));
+  private readonly frame = viewChild<ElementRef<HTMLIFrameElement>>('frame');
+
+  ngOnInit(): void {
+    this.shown.set(this.promotion);
+  }
+
+  ionViewDidEnter(): void {
+    this.navigationFlags.isPopToPromotion = true;
+    // The page loads only once the screen is in place, not while it is being built.
+    const frame = this.frame()?.nativeElement;
+    const address = this.address();
+    if (frame && address && frame.getAttribute('src') !== address) frame.src = address;
+  }
+}
