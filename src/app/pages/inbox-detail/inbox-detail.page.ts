@@ -54,8 +54,8 @@ import { clickedLink, isLinkClick } from './message-links';
   styles: `
     page-inbox-detail .inbox-detail {
       padding: 16px 16px 32px;
-      color: #3b2314;
-      background: #fff;
+      color: var(--kestrel-ink);
+      background: var(--kestrel-surface);
       min-height: 100%;
     }
     page-inbox-detail .inbox-detail-title {
@@ -67,7 +67,7 @@ import { clickedLink, isLinkClick } from './message-links';
     page-inbox-detail .inbox-detail-time {
       margin: 0 0 16px;
       font-size: 13px;
-      color: #6b5344;
+      color: var(--kestrel-muted);
     }
     page-inbox-detail .inbox-detail-body {
       font-size: 16px;
@@ -79,7 +79,7 @@ import { clickedLink, isLinkClick } from './message-links';
       height: auto;
     }
     page-inbox-detail .inbox-detail-body a {
-      color: #a6400f;
+      color: var(--ion-color-primary);
       text-decoration: underline;
     }
     page-inbox-detail .inbox-detail-body table {

@@ -37,6 +37,7 @@ export interface SegmentEntry {
 
 const SEGMENT_CHECK_MS = 100;
 const SCROLL_TOP_MS = 250;
+const RESTORE_FRAMES = 30;
 const LIST_IDS = ['promotionList', 'couponList'] as const;
 
 const startTitles = (): SegmentEntry[] => [
@@ -80,6 +81,8 @@ export class PromotionsPage extends BasePage implements OnInit, OnDestroy {
   protected readonly pullMax = globalThis.innerHeight || 800;
   private readonly content = viewChild(IonContent, { read: ElementRef });
   private segmentCheck: ReturnType<typeof setTimeout> | undefined;
+  /** Where the list was scrolled when a promotion was opened over it. */
+  private keptScrollTop: number | null = null;
 
   ngOnInit(): void {
     this.navigationFlags.isPopToPromotion = false;
@@ -93,6 +96,10 @@ export class PromotionsPage extends BasePage implements OnInit, OnDestroy {
     this.events.publish('saveProfileSuccessOrEnterTabPage');
   }
 
+  ionViewWillLeave(): void {
+    void this.scrollElement().then((element) => (this.keptScrollTop = element?.scrollTop ?? null));
+  }
+
   ionViewDidEnter(): void {
     if (this.platformInfo.is('ios')) {
       this.keyboard
@@ -102,6 +109,7 @@ export class PromotionsPage extends BasePage implements OnInit, OnDestroy {
     if (this.navigationFlags.isPopToPromotion) {
       // Back from a promotion: keep the segment, the lists and the scroll position.
       this.navigationFlags.isPopToPromotion = false;
+      this.restoreScroll();
       return;
     }
     this.segmentChanged(this.titles()[0]);
@@ -161,6 +169,31 @@ export class PromotionsPage extends BasePage implements OnInit, OnDestroy {
     const content = this.content()?.nativeElement as HTMLIonContentElement | undefined;
     if (!list || !content) return 0;
     return Math.round(list.getBoundingClientRect().top - content.getBoundingClientRect().top);
+  }
+
+  /**
+   * The tab bar hides while a promotion is open, which pulls a list scrolled near its end up;
+   * once the tab bar is back (within a few frames) the list returns to where it was.
+   */
+  private restoreScroll(): void {
+    const kept = this.keptScrollTop;
+    if (kept === null) return;
+    let frames = 0;
+    const step = async (): Promise<void> => {
+      const element = await this.scrollElement();
+      if (!element) return;
+      if (Math.abs(element.scrollTop - kept) > 1) element.scrollTop = kept;
+      if (Math.abs(element.scrollTop - kept) > 1 && ++frames < RESTORE_FRAMES) {
+        requestAnimationFrame(() => void step());
+      }
+    };
+    void step();
+  }
+
+  private async scrollElement(): Promise<HTMLElement | null> {
+    const content = this.content()?.nativeElement as HTMLIonContentElement | undefined;
+    if (typeof content?.getScrollElement !== 'function') return null;
+    return content.getScrollElement().catch(() => null);
   }
 
   protected scrollToTop(): Promise<void> {
