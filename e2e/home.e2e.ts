@@ -173,7 +173,8 @@ test.describe('home screen', () => {
 
     await page.locator('ion-tab-button', { hasText: 'Promotions' }).click();
     await page.locator('ion-tab-button', { hasText: 'Home' }).click();
-    await expect.poll(() => loads.startup).toBe(before.startup + 1);
+    // The Promotions tab loads the start-up content too, then Home reloads it.
+    await expect.poll(() => loads.startup).toBe(before.startup + 2);
     await expect.poll(() => loads.profile).toBe(before.profile + 1);
   });
 
