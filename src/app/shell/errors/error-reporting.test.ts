@@ -64,6 +64,14 @@ describe('report scrubbing', () => {
     ['card 4242 4242 4242 4242 declined', 'card [Filtered] declined'],
     ['card 4000-0566-5566-5556', 'card [Filtered]'],
     ['order 1700000000001 at 13:05', 'order 1700000000001 at 13:05'],
+    [
+      'type=card&card[number]=5200828282828211&card[cvc]=731&card%5Bcvc%5D=731',
+      'type=card&card[number]=[Filtered]&card[cvc]=[Filtered]&card%5Bcvc%5D=[Filtered]',
+    ],
+    [
+      '{"clientSecret":"seti_1_secret_2","number":"5200828282828210","cvc":"731","cvv":731}',
+      '{"clientSecret":"[Filtered]","number":"[Filtered]","cvc":"[Filtered]","cvv":"[Filtered]"}',
+    ],
   ])('%s', (text, expected) => {
     expect(scrubReport({ message: text }).message).toBe(expected);
   });
@@ -73,7 +81,7 @@ describe('report scrubbing', () => {
       {
         request: {
           headers: { sid: 'abcdef123', Accept: 'json' },
-          data: { password: 'pw1', email: 'a@b.c' },
+          data: { password: 'pw1', email: 'a@b.c', cvc: '731', clientSecret: 'seti_secret' },
         },
         breadcrumbs: [{ message: 'delivery https://order.kestrel.sg/delivery/session/abcdef123' }],
         extra: { note: 'member abcdef123 signed in' },
@@ -81,7 +89,12 @@ describe('report scrubbing', () => {
       ['abcdef123'],
     );
     expect(event.request.headers).toEqual({ sid: '[Filtered]', Accept: 'json' });
-    expect(event.request.data).toEqual({ password: '[Filtered]', email: 'a@b.c' });
+    expect(event.request.data).toEqual({
+      password: '[Filtered]',
+      email: 'a@b.c',
+      cvc: '[Filtered]',
+      clientSecret: '[Filtered]',
+    });
     expect(JSON.stringify(event)).not.toContain('abcdef123');
   });
 });

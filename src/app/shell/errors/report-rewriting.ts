@@ -36,11 +36,14 @@ const FILTERED = '[Filtered]';
 
 /** Keys whose values are secrets wherever they appear in a report. */
 const SECRET_KEY =
-  /^(sid|sessionid|session_id|kestrelsid|password|passwd|pwd|newpassword|oldpassword|cardnumber|card_number|cvc|cvv|token|access_token|client_secret)$/i;
+  /^(sid|sessionid|session_id|kestrelsid|password|passwd|pwd|newpassword|oldpassword|cardnumber|card_number|cvc|cvv|card\[number\]|card\[cvc\]|token|access_token|client_secret|clientsecret)$/i;
 
-/** "sid=", "password=" and similar in a query or form text. */
+/** "sid=", "password=", a card's "cvc=" and similar in a query or form text. */
 const SECRET_PARAM =
-  /([?&;\s"']|^)(sid|sessionid|session_id|password|passwd|pwd|new|old|token|access_token|client_secret)=([^&#\s"']*)/gi;
+  /([?&;\s"']|^)(sid|sessionid|session_id|password|passwd|pwd|new|old|token|access_token|client_secret|clientsecret|cvc|cvv|card\[(?:number|cvc)\]|card%5B(?:number|cvc)%5D)=([^&#\s"']*)/gi;
+
+/** A card's CVC or a setup intent's secret as a JSON member: "cvc":"123". */
+const SECRET_JSON = /("(?:cvc|cvv|clientSecret|client_secret)"\s*:\s*)("[^"]*"|\d+)/gi;
 
 /** The ordering site's session path: ".../session/<id>". */
 const SESSION_PATH = /(\/session\/)([^/?#\s"']+)/gi;
@@ -61,13 +64,14 @@ function passesLuhn(digits: string): boolean {
   return sum % 10 === 0;
 }
 
-/** Removes session ids, passwords and card numbers from one text. */
+/** Removes session ids, passwords, card numbers and CVCs from one text. */
 export function scrubText(text: string, secrets: readonly string[] = []): string {
   let out = text;
   for (const secret of secrets) {
     if (secret.length >= 6) out = out.split(secret).join(FILTERED);
   }
   out = out.replace(SECRET_PARAM, (_m, lead: string, key: string) => `${lead}${key}=${FILTERED}`);
+  out = out.replace(SECRET_JSON, (_m, lead: string) => `${lead}"${FILTERED}"`);
   out = out.replace(SESSION_PATH, (_m, lead: string) => `${lead}${FILTERED}`);
   out = out.replace(DIGIT_RUN, (run) => (passesLuhn(run.replace(/[ -]/g, '')) ? FILTERED : run));
   return out;
