@@ -200,12 +200,18 @@ test.describe('pickup at the counter', () => {
     const confirm = confirmPopup(page);
     await expect(confirm).toContainText('Have you picked up & checked your order?');
     await expect(confirm).toContainText('Order No: KS240001');
+    await expect(
+      page.getByRole('dialog', { name: 'Have you picked up & checked your order?' }),
+    ).toBeVisible();
     await expectNoSeriousA11yViolations(page, 'pickup confirmation popup');
     await slideToConfirm(page, confirm.locator('unlocker'));
 
     const success = successPopup(page);
     await expect(success).toContainText('Enjoy your meal! See you soon!');
     await expect(success).toContainText('Order No: KS240001');
+    await expect(
+      page.getByRole('dialog', { name: 'Enjoy your meal! See you soon!' }),
+    ).toBeVisible();
     await expect(confirm).toHaveCount(0);
     await expectNoSeriousA11yViolations(page, 'pickup success popup');
     const pickup = watch.calls.find((c) => c.url.includes('/qv/order/pickup.json'))!;

@@ -14,7 +14,7 @@ import { UnlockerComponent } from '../../components/unlocker/unlocker.component'
 import { BasePage } from '../../core/base/base-page';
 import type { Order } from '../../services/order/order';
 import { OrderService, type OrderId } from '../../services/order/order.service';
-import { PICKUP_POPUP_CLASS } from './pickup-popup-class';
+import { PICKUP_POPUP_CLASS, SUCCESS_TITLE } from './pickup-popup-class';
 
 export const NOT_RECORDED =
   'Your pickup was not recorded. Please show this order to our crew and ask them for help.';
@@ -89,6 +89,7 @@ export class TranscationsConfirmPopupPage extends BasePage implements OnInit {
         component,
         componentProps: { order: this.order },
         cssClass: PICKUP_POPUP_CLASS,
+        htmlAttributes: { 'aria-label': SUCCESS_TITLE },
       });
       await popup.present();
     } catch (error) {

@@ -24,7 +24,10 @@ import { DateFormatter } from '../../core/date/date-formatter';
 import type { Message } from '../../services/message/message';
 import { Order, OrderItem, orderTypeLabel } from '../../services/order/order';
 import { OrderService, type OrderId } from '../../services/order/order.service';
-import { PICKUP_POPUP_CLASS } from '../transcations-confirm-popup/pickup-popup-class';
+import {
+  CONFIRM_TITLE,
+  PICKUP_POPUP_CLASS,
+} from '../transcations-confirm-popup/pickup-popup-class';
 import { OrderDetailScreens } from '../../shell/push/order-detail-screens';
 import { giftRows, lineRows, offerRows, orderState, showsCancel } from './order-display';
 
@@ -190,6 +193,8 @@ export class TranscationsDetailPage extends BasePage implements OnInit {
         component,
         componentProps: { order },
         cssClass: PICKUP_POPUP_CLASS,
+        // The modal is the dialog; it is named by the popup's title.
+        htmlAttributes: { 'aria-label': CONFIRM_TITLE },
       });
       await popup.present();
     } catch (error) {
