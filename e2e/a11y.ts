@@ -4,17 +4,12 @@ import { expect, type Page } from '@playwright/test';
 /**
  * Runs axe-core on what the page shows now (WCAG 2.1 A and AA rules) and fails on any serious or
  * critical violation, listing each rule with the first offending elements.
- * `label` names the screen or popup in the failure message. `include`, when given, limits the
- * check to the elements it selects (a screen's own content, without the shared chrome around it).
+ * `label` names the screen or popup in the failure message.
  */
-export async function expectNoSeriousA11yViolations(
-  page: Page,
-  label: string,
-  include?: string,
-): Promise<void> {
-  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
-  if (include) builder = builder.include(include);
-  const results = await builder.analyze();
+export async function expectNoSeriousA11yViolations(page: Page, label: string): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
   const serious = results.violations.filter(
     (violation) => violation.impact === 'serious' || violation.impact === 'critical',
   );

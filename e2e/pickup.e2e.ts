@@ -50,6 +50,15 @@ test.describe('pickup ordering', () => {
     await expect(pickup(page)).toHaveCount(0);
   });
 
+  test('the side menu\'s "Pickup" opens the pickup screen', async ({ page, openApp, standIn }) => {
+    await signedIn(page, standIn);
+    await openApp();
+    await page.locator('page-home').getByRole('button', { name: 'Menu' }).click();
+    await page.locator('ion-menu ion-item', { hasText: 'Pickup' }).click();
+    await expect(pickup(page)).toBeVisible();
+    await expect(rows(page)).toHaveCount(14);
+  });
+
   test('"Choose to pick up" lists the pickup stores; "South/Central" lists both provinces in order', async ({
     page,
     openApp,
@@ -73,7 +82,7 @@ test.describe('pickup ordering', () => {
     await expect(rows(page)).toHaveCount(14);
     await expect(names(page).last()).toHaveText('Kestrel Punggol (opening soon)');
     await expect(pickup(page).getByText('Kestrel Bishan')).toHaveCount(0);
-    await expectNoSeriousA11yViolations(page, 'pickup list', 'page-home-pickup ion-content');
+    await expectNoSeriousA11yViolations(page, 'pickup list');
     await page.screenshot({ path: testInfo.outputPath('pickup-list.png') });
 
     await pickup(page).getByRole('button', { name: 'South/Central' }).click();

@@ -69,14 +69,14 @@ test.describe('stores tab, position granted', () => {
     const punggol = rows(page).filter({ hasText: 'Kestrel Punggol' });
     await expect(punggol.locator('.store-distance')).toHaveCount(0);
     await expect(punggol.getByRole('button', { name: /Directions/ })).toHaveCount(0);
-    await expectNoSeriousA11yViolations(page, 'store list', 'page-stores ion-content');
+    await expectNoSeriousA11yViolations(page, 'store list');
     await page.screenshot({ path: testInfo.outputPath('store-list.png') });
 
     await map(page).locator('.map-stand-in-marker[title="Kestrel Orchard"]').click();
     await expect(infoWindow(page)).toHaveCount(1);
     await expect(infoWindow(page)).toContainText('Kestrel Orchard');
     await expect(infoWindow(page)).toContainText('313 Orchard Road #B2-10');
-    await expectNoSeriousA11yViolations(page, 'map with an info window', 'page-stores ion-content');
+    await expectNoSeriousA11yViolations(page, 'map with an info window');
     await page.screenshot({ path: testInfo.outputPath('map-info-window.png') });
     // Tapping the window's content does nothing; tapping the map closes it.
     await infoWindow(page).click();
@@ -214,5 +214,17 @@ test.describe('stores tab, position denied', () => {
     await areaTab(page, 'East').click();
     await expect(rows(page)).toHaveCount(4);
     await expect(storeMarkers(page)).toHaveCount(4);
+  });
+});
+
+test.describe('store screens in the dark colour scheme', () => {
+  test.use({ colorScheme: 'dark', geolocation: ORCHARD_ROAD, permissions: ['geolocation'] });
+
+  test('the store list with an info window stays readable', async ({ page, openApp }) => {
+    await openApp();
+    await openStores(page);
+    await map(page).locator('.map-stand-in-marker[title="Kestrel Orchard"]').click();
+    await expect(infoWindow(page)).toContainText('Kestrel Orchard');
+    await expectNoSeriousA11yViolations(page, 'stores, dark');
   });
 });

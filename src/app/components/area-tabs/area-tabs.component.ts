@@ -39,23 +39,23 @@ import type { StoreArea } from '../../services/store/store-areas';
       flex: 0 0 auto;
       min-height: 36px;
       padding: 6px 16px;
-      border: 1px solid #c9b6a6;
+      border: 1px solid var(--kestrel-line);
       border-radius: 18px;
-      background: #fff;
-      color: #3b2314;
+      background: var(--kestrel-surface);
+      color: var(--kestrel-ink);
       font: inherit;
       font-size: 14px;
       white-space: nowrap;
       cursor: pointer;
     }
     .area-tab.selected {
-      border-color: #3b2314;
-      background: #3b2314;
-      color: #fff;
+      border-color: var(--ion-color-secondary);
+      background: var(--ion-color-secondary);
+      color: var(--ion-color-secondary-contrast);
       font-weight: 600;
     }
     .area-tab:focus-visible {
-      outline: 3px solid #eb7624;
+      outline: 3px solid var(--kestrel-focus);
       outline-offset: 2px;
     }
   `,

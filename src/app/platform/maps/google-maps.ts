@@ -122,6 +122,9 @@ class GoogleMapView implements MapView {
   openInfoWindow(marker: MapMarker, setup: InfoWindowSetup): MapInfoWindow {
     const content = this.document.createElement('div');
     content.className = 'map-info-window';
+    // The window is white in both colour schemes, so its text does not follow the page's.
+    content.style.color = '#202124';
+    content.style.maxWidth = `${setup.width}px`;
     setup.lines.forEach((text, index) => {
       const line = this.document.createElement(index === 0 ? 'strong' : 'div');
       line.textContent = text;
