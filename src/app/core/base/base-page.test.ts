@@ -214,6 +214,27 @@ describe('BasePage', () => {
       await page.loading(false);
     });
 
+    it('gives the keyboard focus back after the indicator when it was left on the page', async () => {
+      const { page } = createPage();
+      const button = document.body.appendChild(document.createElement('button'));
+      const other = document.body.appendChild(document.createElement('input'));
+      try {
+        button.focus();
+        await page.loading(true);
+        button.blur(); // as the indicator does when it opens
+        await page.loading(false);
+        expect(document.activeElement).toBe(button);
+
+        await page.loading(true);
+        other.focus(); // the member moved on meanwhile
+        await page.loading(false);
+        expect(document.activeElement).toBe(other);
+      } finally {
+        button.remove();
+        other.remove();
+      }
+    });
+
     it('dismissExistingPopups closes modals, toasts and alerts, but nothing while loading', async () => {
       const { page } = createPage();
       const other = createPage().page;

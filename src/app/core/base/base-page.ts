@@ -56,6 +56,7 @@ export abstract class BasePage {
   private readonly expiredSession = inject(ExpiredSession);
   private readonly appExit = inject(AppExit);
   private loadingIndicator: Promise<HTMLIonLoadingElement | null> | null = null;
+  private focusBeforeLoading: HTMLElement | null = null;
 
   constructor() {
     // Installed at creation: the most recently created screen answers the back button.
@@ -74,6 +75,7 @@ export abstract class BasePage {
   async loading(show: boolean, text?: string): Promise<void> {
     if (show) {
       if (this.loadingIndicator) return;
+      this.focusBeforeLoading = focusedElement(this.host.nativeElement.ownerDocument);
       this.loadingIndicator = this.loadingCtrl
         .create(text ? { message: text } : {})
         .then(async (indicator) => {
@@ -91,6 +93,11 @@ export abstract class BasePage {
     this.loadingIndicator = null;
     const indicator = await pending;
     await indicator?.dismiss().catch(() => false);
+    // The indicator takes the keyboard focus; give it back where it was when nothing took it.
+    const previous = this.focusBeforeLoading;
+    this.focusBeforeLoading = null;
+    const doc = this.host.nativeElement.ownerDocument;
+    if (previous?.isConnected && focusedElement(doc) === null) previous.focus();
   }
 
   /**
@@ -263,4 +270,14 @@ function describeFailure(error: unknown): { status: number | undefined; text: st
   if (typeof error === 'string') return { status: undefined, text: readableBody(undefined, error) };
   console.error('Failure without a server status', error);
   return { status: undefined, text: SERVER_UNAVAILABLE };
+}
+
+/**
+ * The element with the keyboard focus, inside the shadow roots of Ionic's controls, or null when
+ * none has it (the page itself).
+ */
+function focusedElement(doc: Document): HTMLElement | null {
+  let active: Element | null = doc.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active instanceof HTMLElement && active !== doc.body ? active : null;
 }
