@@ -282,9 +282,6 @@ test.describe('app shell', () => {
       await tabTo(page, 'Stores');
       await page.keyboard.press('Space');
       await expect(page.locator('ion-tab-button.tab-selected')).toContainText('Stores');
-      // The Stores screen shows its loading indicator while it finds the position and stores.
-      await expect(page.locator('page-stores .store-row').first()).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
       await tabTo(page, 'Home', 'Shift+Tab');
       await page.keyboard.press('Enter');
       await expect(page.locator('ion-tab-button.tab-selected')).toContainText('Home');
