@@ -194,6 +194,22 @@ test.describe('pickup ordering', () => {
     await expect.poll(() => storedSid(page)).toBeNull();
   });
 
+  test('offline, a chosen store shows "Network Error" once and opens nothing', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await signedIn(page, standIn);
+    await openApp();
+    await openPickup(page);
+    await page.context().setOffline(true);
+    await rows(page).first().click();
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await expect(page.locator('ion-alert')).toContainText('Network Error');
+    await expect(overlay(page)).toHaveCount(0);
+    await page.context().setOffline(false);
+  });
+
   test('opening a push notification closes the ordering browser', async ({
     page,
     openApp,
