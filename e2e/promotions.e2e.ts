@@ -117,7 +117,7 @@ test.describe('promotions', () => {
       ]);
   });
 
-  test('a coupon opens full screen, zooms with two fingers or a double tap, and closes with Back', async ({
+  test('a coupon opens full screen, zooms with two fingers, a double tap or a key, and closes with Back', async ({
     page,
     openApp,
   }) => {
@@ -156,6 +156,16 @@ test.describe('promotions', () => {
     // The close button closes it too.
     await couponList(page).getByRole('button', { name: 'S$2 off Fries' }).click();
     await viewer(page).getByRole('button', { name: 'Close' }).click();
+    await expect(viewer(page)).toHaveCount(0);
+
+    // By keyboard: "+" zooms a step, Escape closes.
+    await couponList(page).getByRole('button', { name: 'S$2 off Fries' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(viewer(page)).toBeVisible();
+    await viewer(page).locator('.viewer-stage').focus();
+    await page.keyboard.press('+');
+    await expect.poll(() => pictureScale(page)).toBe(1.5);
+    await page.keyboard.press('Escape');
     await expect(viewer(page)).toHaveCount(0);
   });
 

@@ -40,10 +40,20 @@ export class InboxPage extends BasePage implements OnInit {
 
   protected readonly pullMin = Math.round((globalThis.innerHeight || 800) / 5);
   protected readonly pullMax = globalThis.innerHeight || 800;
-  protected readonly preview = messageText;
+  /** Each body is read into its preview once, not on every check of the view. */
+  private readonly previews = new WeakMap<Message, string>();
 
   ngOnInit(): void {
     void this.getMessages();
+  }
+
+  protected preview(message: Message): string {
+    let text = this.previews.get(message);
+    if (text === undefined) {
+      text = messageText(message.message);
+      this.previews.set(message, text);
+    }
+    return text;
   }
 
   doRefresh(refresher: Refresher): void {
