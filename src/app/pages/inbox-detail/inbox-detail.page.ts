@@ -4,7 +4,6 @@ import {
   ElementRef,
   OnInit,
   ViewEncapsulation,
-  effect,
   inject,
   signal,
   viewChild,
@@ -30,6 +29,8 @@ import { clickedLink, isLinkClick } from './message-links';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The body's markup is not part of this template, so its styles are scoped by selector.
   encapsulation: ViewEncapsulation.None,
+  // Links inside the body: a click (or Enter on a focused link) bubbles up to the screen.
+  host: { '(click)': 'onBodyClick($event)', '(auxclick)': 'onBodyClick($event)' },
   imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
   template: `
     <ion-header>
@@ -98,28 +99,13 @@ export class InboxDetailPage extends BasePage implements OnInit {
   protected readonly shown = signal<Message | undefined>(undefined);
   private readonly body = viewChild<ElementRef<HTMLElement>>('body');
 
-  constructor() {
-    super();
-    // Links inside the body: a click (or Enter on a focused link) arrives here first.
-    effect((onCleanup) => {
-      const container = this.body()?.nativeElement;
-      if (!container) return;
-      const onClick = (event: MouseEvent): void => this.onBodyClick(event, container);
-      container.addEventListener('click', onClick);
-      container.addEventListener('auxclick', onClick);
-      onCleanup(() => {
-        container.removeEventListener('click', onClick);
-        container.removeEventListener('auxclick', onClick);
-      });
-    });
-  }
-
   ngOnInit(): void {
     this.shown.set(this.message);
   }
 
-  protected onBodyClick(event: MouseEvent, container: HTMLElement): void {
-    if (!isLinkClick(event, container)) return;
+  protected onBodyClick(event: MouseEvent): void {
+    const container = this.body()?.nativeElement;
+    if (!container || !isLinkClick(event, container)) return;
     event.preventDefault();
     const address = clickedLink(event, container);
     if (!address) {
