@@ -49,8 +49,13 @@ export class GoogleMaps extends Maps {
 
   ready(): Promise<void> {
     if (MapScriptLoader.isMapLoaded && this.api()) return Promise.resolve();
-    // The script may already be on its way; otherwise it is asked for now.
-    const loading = MapScriptLoader.loaded ?? this.loader.loadGoogleMapScript();
+    // A loader that fetches the script on first need is asked now; one that fetched it at start
+    // gives the load on its way, or a new one.
+    const loader = this.loader as MapScriptLoader & { whenNeeded?: () => Promise<string> };
+    const loading =
+      typeof loader.whenNeeded === 'function'
+        ? loader.whenNeeded()
+        : (MapScriptLoader.loaded ?? loader.loadGoogleMapScript());
     return loading.then(() => undefined);
   }
 
