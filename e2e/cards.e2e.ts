@@ -136,6 +136,16 @@ test.describe('payment cards', () => {
     // A letter does not go in.
     await typeNumber(page, '4242a');
     await expect(entry(page).locator('ion-input.card-number input')).toHaveValue('4242');
+    // Text that gets in without key presses (autofill, a composing keyboard) is regrouped.
+    await entry(page)
+      .locator('ion-input.card-number input')
+      .evaluate((input: HTMLInputElement) => {
+        input.value = '4242-4242-4242-4242';
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      });
+    await expect(entry(page).locator('ion-input.card-number input')).toHaveValue(
+      '4242 4242 4242 4242',
+    );
     await entry(page).locator('ion-input.card-number input').fill('');
 
     await submitExpecting(page, 'Please input credit card number');

@@ -109,7 +109,8 @@ export class PaymentCreditcardEditPage extends BasePage implements OnInit {
 
   /** Digits only, grouped in fours as they are typed; everything else is refused. */
   onCardNumberInput(event: InputEvent): void {
-    if (!event.inputType.startsWith('insert')) return;
+    // Keyboards that compose their text cannot be stopped here; `onCardNumberChange` tidies up.
+    if (!event.inputType.startsWith('insert') || !event.cancelable) return;
     event.preventDefault();
     const input = event.target as HTMLInputElement;
     const value = input.value ?? '';
@@ -129,6 +130,17 @@ export class PaymentCreditcardEditPage extends BasePage implements OnInit {
       next = cardNumberAfterKeys('', digits);
     }
     input.value = next;
+    this.cardNumber.set(next);
+  }
+
+  /** Whatever got in without a key press (a composing keyboard, autofill) is regrouped. */
+  onCardNumberChange(event: Event): void {
+    const field = event.target as { value?: string | number | null } | null;
+    const value = String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+    const grouped = cardNumberAfterKeys('', value.replace(/\D/g, ''));
+    const next = value.trimEnd() === grouped ? value : grouped;
+    // The field already shows what was typed; put the tidy text back into it.
+    if (next !== value && field) field.value = next;
     this.cardNumber.set(next);
   }
 
