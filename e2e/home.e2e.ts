@@ -1,3 +1,4 @@
+import { expectNoSeriousA11yViolations } from './a11y';
 import { expect, test, type Page } from './fixtures';
 import { checkedInToday, PASSWORD, storeSession } from './members';
 
@@ -113,6 +114,8 @@ test.describe('home screen', () => {
       .click();
     await signIn(page, 'amy.tan@example.com');
     await expect(checkInPopup(page)).toContainText('Free Fries (Regular)');
+    await expect(page.getByRole('dialog', { name: 'Welcome back' })).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'the check-in popup');
     await checkInPopup(page).getByRole('button', { name: 'OK' }).click();
     await expect(checkInPopup(page)).toHaveCount(0);
 
@@ -140,6 +143,8 @@ test.describe('home screen', () => {
     await signIn(page, 'amy.tan@example.com');
     await expect(checkInPopup(page)).toContainText('You’ve just got');
     await expect(checkInPopup(page)).toContainText('Free Fries (Regular)');
+    await expect(page.getByRole('dialog', { name: 'Welcome back' })).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'the check-in popup');
     await checkInPopup(page).getByRole('button', { name: 'OK' }).click();
     await expect(checkInPopup(page)).toHaveCount(0);
   });

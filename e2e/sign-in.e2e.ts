@@ -1,3 +1,4 @@
+import { expectNoSeriousA11yViolations } from './a11y';
 import { expect, test, type Page } from './fixtures';
 import { checkedInToday } from './members';
 
@@ -235,5 +236,105 @@ test.describe('passwords', () => {
     await expect(page.locator('page-tabs page-home')).toBeVisible();
     await expect(page.locator('page-profile, page-change-password')).toHaveCount(0);
     expect(await sessionId(page)).toBeNull();
+  });
+});
+
+test.describe('signing in by keyboard and screen reader', () => {
+  /** Presses Tab until the focused element (inside shadow roots too) matches the CSS selector. */
+  async function tabTo(page: Page, selector: string): Promise<void> {
+    for (let presses = 0; presses < 40; presses += 1) {
+      const reached = await page.evaluate((wanted) => {
+        for (let el = document.activeElement; el; el = el.shadowRoot?.activeElement ?? null) {
+          if (el.matches(wanted)) return true;
+        }
+        return false;
+      }, selector);
+      if (reached) return;
+      await page.keyboard.press('Tab');
+    }
+    throw new Error(`Tab never reached ${selector}`);
+  }
+
+  test('signs in with the keyboard alone', async ({ page, openApp }) => {
+    await openApp();
+    await expect(page.locator('page-home .home-banners')).toBeVisible();
+    await tabTo(page, '.home-reward-button');
+    await page.keyboard.press('Enter');
+    await expect(popup(page)).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Login' })).toBeVisible();
+
+    await tabTo(page, 'ion-input[name=email] input');
+    await page.keyboard.type('amy.tan@example.com');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(PASSWORD);
+    await page.keyboard.press('Enter');
+    await expect(popup(page)).toHaveCount(0);
+    expect(await sessionId(page)).toBeTruthy();
+  });
+
+  test('the sign-in popup ties each error to its field and passes the accessibility checks', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await openSignInFromMenu(page);
+    await expectNoSeriousA11yViolations(page, 'the sign-in popup');
+    await popup(page).getByRole('button', { name: 'Login', exact: true }).click();
+    for (const name of ['email', 'password']) {
+      const field = popup(page).locator(`ion-input[name=${name}] input`);
+      await expect(field).toHaveAttribute('aria-invalid', 'true');
+      await expect(field).toHaveAccessibleDescription('This field is required');
+    }
+    await expectNoSeriousA11yViolations(page, 'the sign-in popup with errors');
+    await popup(page).locator('ion-input[name=email] input').fill('not-an-email');
+    await popup(page).locator('ion-input[name=password] input').fill('x');
+    await popup(page).getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(popup(page).locator('ion-input[name=email] input')).toHaveAccessibleDescription(
+      'Please input valid email',
+    );
+    await expect(popup(page).locator('ion-input[name=password] input')).not.toHaveAttribute(
+      'aria-invalid',
+    );
+  });
+
+  test('registration, forgot password and their alerts pass the accessibility checks', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await openSignInFromHome(page);
+    await popup(page).getByRole('button', { name: 'Create Account' }).click();
+    const form = page.locator('page-registration');
+    await expect(form).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'registration');
+    await form.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
+    await expect(page.getByRole('alertdialog', { name: 'Alert' })).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'the registration alert');
+    await tapAlertButton(page, 'Confirm');
+    const firstName = form.locator('ion-input[formcontrolname=First_Name] input');
+    await expect(firstName).toHaveAttribute('aria-invalid', 'true');
+    await expect(firstName).toHaveAccessibleDescription('First Name is required');
+    await firstName.fill('Ann');
+    await expect(firstName).not.toHaveAttribute('aria-invalid');
+    await expectNoSeriousA11yViolations(page, 'registration with errors');
+
+    await page.goBack();
+    await openSignInFromHome(page);
+    await popup(page).getByText('Forgot Password?').click();
+    await expect(page.locator('page-forgot-password')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'forgot password');
+  });
+
+  test('change password passes the accessibility checks', async ({ page, openApp, standIn }) => {
+    await checkedInToday(standIn, 'ben.lim@example.com');
+    await openApp();
+    await openSignInFromMenu(page);
+    await signInWithEmail(page, 'ben.lim@example.com', PASSWORD);
+    await page.locator('page-profile').getByText('Change Password').click();
+    await expect(page.locator('page-change-password')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'change password');
+    await page.locator('page-change-password').getByRole('button', { name: 'Confirm' }).click();
+    await expect(alert(page)).toContainText('Please input current password');
+    await expectNoSeriousA11yViolations(page, 'the change password alert');
   });
 });

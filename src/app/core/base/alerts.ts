@@ -16,7 +16,12 @@ export class Alerts {
     const key = keyOf(options);
     const showing = this.open.get(key);
     if (showing) return showing;
-    const shown = this.alertCtrl.create(options).then(async (alert) => {
+    // Ionic names an alert by its title or sub-title; one with only a message gets a name too.
+    const named =
+      options.header || options.subHeader
+        ? options
+        : { ...options, htmlAttributes: { 'aria-label': 'Alert', ...options.htmlAttributes } };
+    const shown = this.alertCtrl.create(named).then(async (alert) => {
       void alert.onDidDismiss().then(() => this.forget(key, shown));
       await alert.present();
       return alert;

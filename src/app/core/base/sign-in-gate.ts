@@ -3,6 +3,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { MemberService } from '../member/member.service';
 import { ScreenLoader, type ScreenName } from '../navigation/screens';
 
+/** The name a screen reader announces for a screen shown as a modal. */
+const MODAL_NAMES: Partial<Record<ScreenName, string>> = { LoginPage: 'Login' };
+
 /** The stored session decides who is signed in; the sign-in popup asks everyone else. */
 @Injectable({ providedIn: 'root' })
 export class SignInGate {
@@ -29,7 +32,12 @@ export class SignInGate {
     params?: Record<string, unknown>,
   ): Promise<HTMLIonModalElement> {
     const component = await this.screens.load(screen);
-    const modal = await this.modalCtrl.create({ component, componentProps: params });
+    const name = MODAL_NAMES[screen];
+    const modal = await this.modalCtrl.create({
+      component,
+      componentProps: params,
+      htmlAttributes: name ? { 'aria-label': name } : undefined,
+    });
     void modal.onDidDismiss().then(({ data }) => {
       if (data === 'loginSuccess') onSuccess?.();
       else onCancel?.();

@@ -84,6 +84,7 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
 
   protected readonly promotions = signal<Ad[]>([], { equal: sameBanners });
   protected readonly sliderReady = signal(false);
+  private bannersPaused = false;
   protected readonly slideDelay = SLIDE_DELAY_MS;
   protected readonly pullMin = Math.round((globalThis.innerHeight || 800) / 5);
   protected readonly pullMax = globalThis.innerHeight || 800;
@@ -232,8 +233,20 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
 
   /** Touching the slider must not stop it advancing. */
   protected onSlideWillChange(): void {
+    if (this.bannersPaused) return;
     const autoplay = this.slider()?.nativeElement.swiper?.autoplay;
     if (autoplay && !autoplay.running) autoplay.start();
+  }
+
+  /** A banner that has the keyboard focus stays in view until the focus moves on. */
+  protected pauseBanners(): void {
+    this.bannersPaused = true;
+    this.slider()?.nativeElement.swiper?.autoplay?.stop();
+  }
+
+  protected resumeBanners(): void {
+    this.bannersPaused = false;
+    this.slider()?.nativeElement.swiper?.autoplay?.start();
   }
 
   async openPromotionsDetail(index: number): Promise<void> {

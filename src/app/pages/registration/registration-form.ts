@@ -74,6 +74,11 @@ export function registrationMessages(form: RegistrationForm): string[] {
   return messages;
 }
 
+/** The message of one control, or null while it passes its rules. */
+export function controlMessage(form: RegistrationForm, key: ControlKey): string | null {
+  return messageFor(key, form.controls[key].errors);
+}
+
 function messageFor(key: ControlKey, errors: ValidationErrors | null): string | null {
   if (!errors) return null;
   if (errors['required']) return `${key.replace('_', ' ')} is required`;

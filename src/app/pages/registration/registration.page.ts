@@ -26,8 +26,10 @@ import type { BrandLink } from '../../core/records/catalogue';
 import { BrowserService } from '../../shell/browser/browser.service';
 import { StartupService } from '../../services/startup/startup.service';
 import {
+  controlMessage,
   createRegistrationForm,
   GENDERS,
+  type ControlKey,
   PASSWORD_HINT,
   registrationMessages,
   type RegistrationForm,
@@ -83,6 +85,8 @@ export class RegistrationPage extends BasePage implements OnInit {
   readonly birthday = signal<string | null>(null);
   readonly birthdayText = computed(() => displayDate(this.birthday()));
   readonly isPickingBirthday = signal(false);
+  /** "CREATE ACCOUNT" has been pressed with failing fields: each shows its message. */
+  readonly attempted = signal(false);
   /**
    * Where the date picker opens: the picked date, or else January 1990 (a birth year most
    * members scroll to faster than from this month). Nothing is sent until the member picks.
@@ -133,6 +137,14 @@ export class RegistrationPage extends BasePage implements OnInit {
     console.log('Marketing accepted:', checked);
   }
 
+  /**
+   * A failing field's message once the form has been sent with errors; Ionic ties it to the
+   * field (aria-describedby) and marks the field aria-invalid.
+   */
+  fieldError(key: ControlKey): string | undefined {
+    return this.attempted() ? (controlMessage(this.form, key) ?? undefined) : undefined;
+  }
+
   pickBirthday(value: string | string[] | null | undefined): void {
     const picked = typeof value === 'string' && value !== '' ? value.slice(0, 10) : null;
     this.birthday.set(picked);
@@ -143,6 +155,8 @@ export class RegistrationPage extends BasePage implements OnInit {
   async clickRegister(): Promise<void> {
     const messages = registrationMessages(this.form);
     if (messages.length > 0) {
+      this.attempted.set(true);
+      this.form.markAllAsTouched();
       await this.showAlert(undefined, undefined, messages.map((m) => `${m}\n`).join(''), [
         'Confirm',
       ]);

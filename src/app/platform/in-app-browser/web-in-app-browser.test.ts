@@ -118,6 +118,24 @@ describe('browser overlay', () => {
   });
 });
 
+describe('the overlay by keyboard', () => {
+  it('takes the focus on its back button, closes on Escape and gives the focus back', () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const overlay = new OverlayBrowser(document, 'https://kestrel.sg/x', options, true, null);
+    const exit = vi.fn();
+    overlay.on('exit', exit);
+    expect(document.activeElement).toBe(overlay.element.querySelector('.kestrel-browser__left'));
+    expect(overlay.element.getAttribute('aria-modal')).toBe('true');
+
+    overlay.element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+});
+
 describe('the overlay\'s "Home" button', () => {
   const home = (overlay: OverlayBrowser) =>
     overlay.element.querySelector('.kestrel-browser__home') as HTMLButtonElement;

@@ -57,6 +57,7 @@ export class OverlayBrowser implements OpenBrowser {
   private readonly homeButton: HTMLButtonElement;
   private readonly hasHomeImage: boolean;
   private homeListeners = 0;
+  private readonly opener: HTMLElement | null;
   private closed = false;
 
   constructor(
@@ -75,7 +76,10 @@ export class OverlayBrowser implements OpenBrowser {
     this.homeButton = this.element.querySelector('.kestrel-browser__home') as HTMLButtonElement;
     this.frame.src = url;
     this.window?.addEventListener('message', this.onMessage);
+    // Keyboard and screen reader users land in the overlay and go back where they were.
+    this.opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     document.body.appendChild(this.element);
+    this.element.querySelector<HTMLButtonElement>('.kestrel-browser__left')?.focus();
     if (options.transitionstyle === 'coververtical' && !options.disableAnimation) {
       this.element.animate?.([{ transform: 'translateY(100%)' }, { transform: 'none' }], {
         duration: 280,
@@ -105,6 +109,7 @@ export class OverlayBrowser implements OpenBrowser {
     this.closed = true;
     this.window?.removeEventListener('message', this.onMessage);
     this.element.remove();
+    if (this.opener?.isConnected) this.opener.focus();
     this.events.emit('exit', undefined);
     this.events.finish();
   }
@@ -127,6 +132,7 @@ export class OverlayBrowser implements OpenBrowser {
     root.className = 'kestrel-browser';
     root.setAttribute('role', 'dialog');
     root.setAttribute('aria-label', options.title.staticText);
+    root.setAttribute('aria-modal', 'true');
     if (mode) root.dataset['mode'] = mode;
     Object.assign(root.style, {
       position: 'fixed',
@@ -159,6 +165,10 @@ export class OverlayBrowser implements OpenBrowser {
     leftButton.addEventListener('click', () => {
       if (left) this.events.emit(left.event, undefined);
       if (options.backButtonCanClose) this.close();
+    });
+    // Escape does what the left button does.
+    root.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') leftButton.click();
     });
 
     const title = doc.createElement('div');
@@ -213,6 +223,7 @@ export class OverlayBrowser implements OpenBrowser {
     svg.setAttribute('viewBox', '0 0 512 512');
     svg.setAttribute('width', '24');
     svg.setAttribute('height', '24');
+    svg.setAttribute('aria-hidden', 'true');
     const stroke = doc.createElementNS(SVG_NS, 'path');
     stroke.setAttribute('d', path);
     stroke.setAttribute('fill', 'none');

@@ -4,7 +4,7 @@ import { ScreenLoader } from '../../core/navigation/screens';
 import { MemberService } from '../../core/member/member.service';
 import { checkInPopupParams } from './check-in-popup';
 import { RewardService } from './reward.service';
-import { CHECK_IN_POPUP_CLASS } from './check-in-popup-class';
+import { CHECK_IN_POPUP_CLASS, CHECK_IN_POPUP_NAME } from './check-in-popup-class';
 
 /**
  * The daily check-in, run by the home screen when it is created and by the app root after a
@@ -28,6 +28,7 @@ export class DailyCheckIn {
         component,
         componentProps: params,
         cssClass: CHECK_IN_POPUP_CLASS,
+        htmlAttributes: { 'aria-label': CHECK_IN_POPUP_NAME },
       });
       await modal.present();
     } catch (error) {
