@@ -289,6 +289,43 @@ test.describe('app shell', () => {
       expect(page.url()).not.toContain('#tab');
     });
 
+    test('"Feedback" opens titled once, without an address or a "Home" button, and passes the checks', async ({
+      page,
+      openApp,
+      standIn,
+    }) => {
+      await signedIn(page, standIn);
+      await openApp();
+      await expect(page.locator('page-home ion-content')).toBeVisible();
+      await openMenu(page);
+      await expect(menu(page).locator('.menu-greeting')).toHaveText('Hello, Ms Amy Tan');
+      await tapMenu(page, 'Feedback');
+      await expect(overlay(page)).toBeVisible();
+      await expect(page.getByRole('dialog', { name: 'Feedback' })).toBeVisible();
+      await expect(overlay(page).locator('.kestrel-browser__title')).toHaveText('Feedback');
+      await expect(overlay(page).getByRole('button', { name: 'Home' })).toBeHidden();
+      await expect(overlay(page).locator('.kestrel-browser__address')).toHaveCount(0);
+      const feedback = page.frameLocator('.kestrel-browser iframe');
+      await expect(feedback.getByLabel('Your feedback')).toBeVisible();
+      await expect(feedback.locator('header')).toHaveCount(0);
+      await expectNoSeriousA11yViolations(page, 'the feedback browser');
+
+      await overlay(page).getByRole('button', { name: 'Close' }).focus();
+      await page.keyboard.press('Escape');
+      await expect(overlay(page)).toHaveCount(0);
+    });
+
+    test('the update alert passes the accessibility checks', async ({ page, openApp, standIn }) => {
+      await standIn.dev('/dev/versions', {
+        ios: { major: 2, minor: 15, revision: 0, updateMessage: '' },
+      });
+      await openApp('/?platform=ios');
+      await expect(alert(page)).toContainText('New version is available, please update.', {
+        timeout: 8000,
+      });
+      await expectNoSeriousA11yViolations(page, 'the update alert');
+    });
+
     test('Home, the tab bar and the side menu pass the accessibility checks', async ({
       page,
       openApp,
