@@ -306,6 +306,7 @@ test.describe('signing in by keyboard and screen reader', () => {
     await popup(page).getByRole('button', { name: 'Create Account' }).click();
     const form = page.locator('page-registration');
     await expect(form).toBeVisible();
+    await expect(page.locator('.header-transitioning')).toHaveCount(0);
     await expectNoSeriousA11yViolations(page, 'registration');
     await form.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
     await expect(page.getByRole('alertdialog', { name: 'Alert' })).toBeVisible();
@@ -322,6 +323,8 @@ test.describe('signing in by keyboard and screen reader', () => {
     await openSignInFromHome(page);
     await popup(page).getByText('Forgot Password?').click();
     await expect(page.locator('page-forgot-password')).toBeVisible();
+    // Checked once the page transition has finished.
+    await expect(page.locator('.header-transitioning')).toHaveCount(0);
     await expectNoSeriousA11yViolations(page, 'forgot password');
   });
 
@@ -332,6 +335,7 @@ test.describe('signing in by keyboard and screen reader', () => {
     await signInWithEmail(page, 'ben.lim@example.com', PASSWORD);
     await page.locator('page-profile').getByText('Change Password').click();
     await expect(page.locator('page-change-password')).toBeVisible();
+    await expect(page.locator('.header-transitioning')).toHaveCount(0);
     await expectNoSeriousA11yViolations(page, 'change password');
     await page.locator('page-change-password').getByRole('button', { name: 'Confirm' }).click();
     await expect(alert(page)).toContainText('Please input current password');
