@@ -46,7 +46,9 @@ const LIBRARY = `
     this._element = element;
     this._center = toLatLng(options.center || { lat: 1.35, lng: 103.82 });
     this._zoom = options.zoom || 12;
-    this._overlays = [];
+    // A set, and the size read once per resize: thousands of markers must not cost a layout each.
+    this._overlays = new Set();
+    this._size = { width: element.clientWidth, height: element.clientHeight };
     element.style.position = element.style.position || 'relative';
     element.style.overflow = 'hidden';
     element.style.background = 'repeating-linear-gradient(0deg, #eef3ea 0 39px, #dfe7da 39px 40px),' +
@@ -60,7 +62,10 @@ const LIBRARY = `
     element.addEventListener('click', function (event) {
       if (event.target === element || event.target === label) self._fire('click', { latLng: self._center });
     });
-    if (typeof ResizeObserver === 'function') new ResizeObserver(function () { self._draw(); }).observe(element);
+    if (typeof ResizeObserver === 'function') new ResizeObserver(function () {
+      self._size = { width: element.clientWidth, height: element.clientHeight };
+      self._draw();
+    }).observe(element);
   }
   inherit(Map);
   Map.prototype.getDiv = function () { return this._element; };
@@ -76,11 +81,11 @@ const LIBRARY = `
   };
   Map.prototype._pixel = function (latLng) {
     var c = worldPoint(this._center, this._zoom), p = worldPoint(latLng, this._zoom);
-    return { x: this._element.clientWidth / 2 + p.x - c.x, y: this._element.clientHeight / 2 + p.y - c.y };
+    return { x: this._size.width / 2 + p.x - c.x, y: this._size.height / 2 + p.y - c.y };
   };
-  Map.prototype._add = function (overlay) { if (this._overlays.indexOf(overlay) < 0) this._overlays.push(overlay); };
+  Map.prototype._add = function (overlay) { this._overlays.add(overlay); };
   Map.prototype._remove = function (overlay) {
-    var i = this._overlays.indexOf(overlay); if (i >= 0) this._overlays.splice(i, 1);
+    this._overlays.delete(overlay);
   };
   Map.prototype._draw = function () { this._overlays.forEach(function (o) { o._draw(); }); };
 
