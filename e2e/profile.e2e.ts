@@ -64,6 +64,8 @@ test.describe('profile', () => {
 
     await field(page, 'phone').fill(' 98765432 ');
     await profile(page).locator('ion-select[name=gender]').click();
+    await expect(page.locator('ion-alert').getByRole('radio', { name: 'Female' })).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'profile: gender picker');
     await page.locator('ion-alert').getByRole('radio', { name: 'Others' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
     const save = page.waitForRequest(
