@@ -11,6 +11,14 @@ const alert = (page: Page) => page.locator('ion-alert').last();
 const NUMBER = '5200828282828210';
 const CVC = '7319';
 
+/** Overlays and pages have finished animating in, so axe sees their final colours. */
+async function animationsDone(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
+    )
+    .toBe(0);
+}
 async function openCards(page: Page, openApp: (path?: string) => Promise<void>, path = '/') {
   await openApp(path);
   await page.locator('ion-menu-button').first().click();
@@ -70,9 +78,11 @@ test.describe('payment cards', () => {
       'assets/imgs/amex.png',
     );
     await expect(cards(page).filter({ hasText: 'Discover' }).locator('img')).toHaveCount(0);
+    await animationsDone(page);
     await expectNoSeriousA11yViolations(page, 'profile: Payment Info.');
 
     await openEntry(page);
+    await animationsDone(page);
     await expectNoSeriousA11yViolations(page, 'card entry');
     await typeNumber(page, NUMBER);
     await expect(entry(page).locator('ion-input.card-number input')).toHaveValue(
@@ -80,6 +90,7 @@ test.describe('payment cards', () => {
     );
     await entry(page).locator('ion-input.cvc input').fill('123');
     await entry(page).locator('ion-input.expiry').click();
+    await animationsDone(page);
     await expectNoSeriousA11yViolations(page, 'expiry picker');
     await page.locator('ion-modal.expiry-modal').getByRole('button', { name: 'Cancel' }).click();
     await pickExpiry(page, 'March', '2031');
@@ -96,6 +107,7 @@ test.describe('payment cards', () => {
     // "NO" keeps the card; "YES" removes it with a toast.
     await added.getByRole('button', { name: /Remove/ }).click();
     await expect(alert(page)).toContainText('Are you sure to remove this card?');
+    await animationsDone(page);
     await expectNoSeriousA11yViolations(page, 'remove card confirm');
     await alert(page).getByRole('button', { name: 'NO' }).click();
     await expect(cards(page)).toHaveCount(5);
@@ -117,6 +129,7 @@ test.describe('payment cards', () => {
     await expect(
       profile(page).getByText('Free yourself form keep entering card number'),
     ).toBeVisible();
+    await animationsDone(page);
     await expectNoSeriousA11yViolations(page, 'profile: no cards');
   });
 

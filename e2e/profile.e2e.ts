@@ -8,6 +8,15 @@ const alert = (page: Page) => page.locator('ion-alert').last();
 const providerPage = (page: Page) => page.frameLocator('.kestrel-provider-frame');
 
 /** Signed in (and checked in for today) before the app opens, then Profile from the side menu. */
+
+/** Overlays and pages have finished animating in, so axe sees their final colours. */
+async function animationsDone(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
+    )
+    .toBe(0);
+}
 async function openProfile(page: Page, openApp: (path?: string) => Promise<void>, path = '/') {
   await openApp(path);
   await page.locator('ion-menu-button').first().click();
@@ -42,11 +51,13 @@ test.describe('profile', () => {
     // Not on iOS: no Apple button.
     await expect(profile(page).getByText('Binding Apple?')).toHaveCount(0);
     await expect(profile(page).locator('.version')).toContainText('2.14.3');
+    await animationsDone(page);
     await expectNoSeriousA11yViolations(page, 'profile: Member Info.');
 
     await profile(page).getByRole('button', { name: 'Edit Profile' }).click();
     await expect(profile(page).getByRole('button', { name: 'Save' })).toBeVisible();
     await expect(field(page, 'email')).toHaveAttribute('readonly', '');
+    await animationsDone(page);
     await expectNoSeriousA11yViolations(page, 'profile: edit mode');
 
     // Two broken rules: only the first is shown, and the form stays editable.
@@ -55,6 +66,7 @@ test.describe('profile', () => {
     await profile(page).getByRole('button', { name: 'Save' }).click();
     await expect(alert(page)).toContainText('Please input the FirstName');
     await expect(alert(page)).not.toContainText('invaild');
+    await animationsDone(page);
     await expectNoSeriousA11yViolations(page, 'profile: check alert');
     await tapAlertButton(page, 'OK');
     await field(page, 'firstName').fill('Amelia');
@@ -65,6 +77,7 @@ test.describe('profile', () => {
     await field(page, 'phone').fill(' 98765432 ');
     await profile(page).locator('ion-select[name=gender]').click();
     await expect(page.locator('ion-alert').getByRole('radio', { name: 'Female' })).toBeVisible();
+    await animationsDone(page);
     await expectNoSeriousA11yViolations(page, 'profile: gender picker');
     await page.locator('ion-alert').getByRole('radio', { name: 'Others' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
@@ -108,6 +121,7 @@ test.describe('profile', () => {
     // Without a date of birth the picker opens on January 1990.
     await expect(picker.locator('.month-column .option-active')).toHaveText('January');
     await expect(picker.locator('.year-column .option-active')).toHaveText('1990');
+    await animationsDone(page);
     await expectNoSeriousA11yViolations(page, 'profile: date of birth picker');
     await picker.locator('.day-column ion-picker-column-option', { hasText: /^15$/ }).click();
     await expect(picker.locator('.day-column .option-active')).toHaveText('15');
