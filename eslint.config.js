@@ -16,6 +16,7 @@ module.exports = tseslint.config(
       '.data/',
       'test-results/',
       'playwright-report/',
+      'bench/baseline/',
     ],
   },
   {

@@ -1,8 +1,14 @@
-// Builds the app with the local profile and serves it with the stand-in member server.
+// Builds the app with the local profile, writes its compressed copies, and serves it with the
+// stand-in member server.
 import { spawnSync } from 'node:child_process';
 
-const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local'], { stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
+for (const [command, args] of [
+  ['npx', ['ng', 'build', '--configuration', 'local']],
+  ['node', ['scripts/precompress.mjs', 'www-local']],
+]) {
+  const build = spawnSync(command, args, { stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
 
 const server = spawnSync('npx', ['tsx', 'server/main.ts', ...process.argv.slice(2)], {
   stdio: 'inherit',

@@ -1,6 +1,4 @@
-import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -13,6 +11,7 @@ import { FaultRules } from './dev/faults';
 import { registerFaultHook } from './dev/fault-hook';
 import { PushHub } from './dev/push-hub';
 import { registerFormBodyParser } from './http/form-body';
+import { registerAppFiles } from './http/static-files';
 import { BODY_LIMIT, registerPlainErrors } from './http/plain-errors';
 import { registerRoutes, registerSiteRoutes } from './routes';
 import { readSettings } from './settings';
@@ -167,30 +166,5 @@ async function registerStatic(app: FastifyInstance, staticDir: string): Promise<
     decorateReply: false,
     index: false,
   });
-  const root = resolve(staticDir);
-  if (existsSync(root)) {
-    await app.register(fastifyStatic, { root, prefix: '/', wildcard: true });
-  }
-  // Checked on each request, so a build that finishes after the start is served too.
-  const hasApp = () => existsSync(resolve(root, 'index.html'));
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0] ?? '';
-    // Screens of the app are addresses without a file extension; a missing file stays a 404.
-    const isPage =
-      request.method === 'GET' &&
-      !/^\/(api|dev|providers|ordering|images|pages)(\/|$)/.test(path) &&
-      !/\.[^/]*$/.test(path);
-    if (isPage && hasApp()) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', root);
-    }
-    if (isPage && path === '/') {
-      return reply
-        .type('text/plain; charset=utf-8')
-        .send(`The app is not built in ${root}. Run "npm run build:local" first.`);
-    }
-    return reply
-      .code(404)
-      .type('text/plain; charset=utf-8')
-      .send(`Not found: ${request.method} ${path}`);
-  });
+  await registerAppFiles(app, staticDir);
 }
