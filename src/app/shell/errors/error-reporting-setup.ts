@@ -5,6 +5,7 @@ import {
   type ReportEvent,
   type ReportTransport,
 } from '../../platform/error-reporting/sentry-client';
+import { dropKeptReports } from '../../platform/error-reporting/report-sink';
 import { rewriteReport, scrubReport } from './report-rewriting';
 import { currentSecrets } from './report-secrets';
 
@@ -35,11 +36,12 @@ export function errorReportingOptions(
   };
 }
 
-/** Runs before the app starts; reporting that cannot start must not stop the app. */
+/** Runs once the first screen is up; reporting that cannot start must not stop the app. */
 export async function setUpErrorReporting(environment: AppEnvironment): Promise<void> {
   try {
     await initErrorReporting(errorReportingOptions(environment));
   } catch (error) {
+    dropKeptReports();
     console.error('Error reporting is off', error);
   }
 }

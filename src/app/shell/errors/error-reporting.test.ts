@@ -7,6 +7,15 @@ import { addReportSecret } from './report-secrets';
 import { recordingTransport } from './recording-transport';
 import { rewriteReport, scrubReport } from './report-rewriting';
 import { TestBed } from '@angular/core/testing';
+import {
+  MAX_KEPT_REPORTS,
+  dropKeptReports,
+  keepEarlyPageErrors,
+  reportToSink,
+  resetReportSink,
+  setReportSink,
+} from '../../platform/error-reporting/report-sink';
+import { startErrorReportingAfterFirstScreen } from './start-error-reporting';
 import { ErrorReportingClient as ClientToken } from '../../platform/error-reporting/error-reporting-client';
 
 describe('report rewriting', () => {
@@ -163,5 +172,95 @@ describe('ErrorReporter', () => {
     expect(() => reporter.handleError(new Error('x'))).not.toThrow();
     expect(consoleError).toHaveBeenCalledTimes(2);
     consoleError.mockRestore();
+  });
+});
+
+describe('reports raised before the reporter is ready', () => {
+  afterEach(() => resetReportSink());
+
+  it('are kept in order and sent once it is; later ones go straight to it', () => {
+    reportToSink(new Error('at start'));
+    reportToSink('second');
+    const sent: unknown[] = [];
+    setReportSink((error) => sent.push(error));
+    expect(sent).toEqual([new Error('at start'), 'second']);
+    reportToSink('later');
+    expect(sent).toHaveLength(3);
+  });
+
+  it('keeps a bounded number, and none when reporting cannot start', () => {
+    for (let i = 0; i < MAX_KEPT_REPORTS + 10; i++) reportToSink(i);
+    const sent: unknown[] = [];
+    setReportSink((error) => sent.push(error));
+    expect(sent).toHaveLength(MAX_KEPT_REPORTS);
+
+    resetReportSink();
+    reportToSink('lost');
+    dropKeptReports();
+    setReportSink((error) => sent.push(error));
+    expect(sent).not.toContain('lost');
+  });
+
+  it('keeps uncaught page errors and rejections until the reporter is up', () => {
+    const stop = keepEarlyPageErrors(window);
+    const error = new Error('page');
+    window.dispatchEvent(new ErrorEvent('error', { error }));
+    const rejection = new Event('unhandledrejection') as PromiseRejectionEvent;
+    Object.defineProperty(rejection, 'reason', { value: 'rejected' });
+    window.dispatchEvent(rejection);
+    const sent: unknown[] = [];
+    setReportSink((e) => sent.push(e));
+    window.dispatchEvent(new ErrorEvent('error', { error: new Error('seen by the SDK') }));
+    stop();
+    expect(sent).toEqual([error, 'rejected']);
+  });
+
+  it('loads the reporter after the first screen, with the errors of the start sent through it', async () => {
+    vi.useFakeTimers();
+    try {
+      const sent: unknown[] = [];
+      const load = vi.fn(async () => async () => setReportSink((e) => sent.push(e)));
+      let settle!: () => void;
+      const appRef = { whenStable: () => new Promise<void>((r) => (settle = r)) };
+      const started = startErrorReportingAfterFirstScreen(
+        new AppEnvironment('qv_prd'),
+        appRef as never,
+        load,
+        2500,
+      );
+      reportToSink(new Error('while starting'));
+      await vi.advanceTimersByTimeAsync(100);
+      expect(load).not.toHaveBeenCalled();
+      settle();
+      await started;
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(sent).toEqual([new Error('while starting')]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('loads at the latest after the limit, and a reporter that fails to load drops the kept reports', async () => {
+    vi.useFakeTimers();
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      reportToSink('kept');
+      const never = { whenStable: () => new Promise<void>(() => undefined) };
+      const started = startErrorReportingAfterFirstScreen(
+        new AppEnvironment('qv_prd'),
+        never as never,
+        () => Promise.reject(new Error('chunk failed')),
+        2500,
+      );
+      await vi.advanceTimersByTimeAsync(2500);
+      await started;
+      expect(consoleError).toHaveBeenCalledWith('Error reporting is off', expect.any(Error));
+      const sent: unknown[] = [];
+      setReportSink((e) => sent.push(e));
+      expect(sent).toEqual([]);
+    } finally {
+      consoleError.mockRestore();
+      vi.useRealTimers();
+    }
   });
 });
