@@ -247,6 +247,29 @@ describe('MemberService', () => {
       await expect(service.getSid()).resolves.toBe('S1');
     });
 
+    it('shares a profile load with the loads made while it is in flight, not across sessions', async () => {
+      await service.saveMember({ sessionId: 'S1' });
+      const loaded: string[] = [];
+      events.subscribe('loadedFeedbackUrl', (url) => loaded.push(url));
+      const greeting = service.loadProfile();
+      const home = service.loadProfile();
+      expectCall('GET', '/api/v1/qv/member.json').flush(
+        JSON.stringify({
+          data: { firstName: 'Amy', membership: { brand: { links: { feedback: { url: 'f' } } } } },
+        }),
+      );
+      expect(await home).toBe(await greeting);
+      await expect(service.loadProfile()).resolves.toBe(await greeting);
+      expect(loaded).toEqual(['f']);
+
+      await service.clearSid();
+      await service.saveMember({ sessionId: 'S2' });
+      void service.loadProfile();
+      const next = expectCall('GET', '/api/v1/qv/member.json');
+      expect(next.request.headers.get('sid')).toBe('S2');
+      next.flush('{"data":{"firstName":"Ben"}}');
+    });
+
     it('keeps overlapping calls apart', async () => {
       const a = service.fbLogin('a', 't');
       const b = service.bindingGoogle('b', 't');

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiQueryFactory, type ParamValue } from '../api/api-query';
 import { SERVER_CALLS, type ServerCall } from '../api/server-calls';
+import { SharedReply } from '../api/shared-reply';
 import { ConfigService, type StoredMember } from '../config/config.service';
 import { EventBus } from '../events/event-bus';
 import { DataRecord } from '../records/data-record';
@@ -29,6 +30,7 @@ export class MemberService {
   private readonly preferences = inject(PreferenceStore);
   private readonly events = inject(EventBus);
   private readonly query = inject(ApiQueryFactory).create();
+  private readonly sharedProfile = new SharedReply<MemberProfile>();
 
   /** The member last saved with a session. */
   member: StoredMember | null = null;
@@ -103,8 +105,15 @@ export class MemberService {
     return this.send(SERVER_CALLS.bindApple, { token: identityToken });
   }
 
+  /**
+   * Loads the signed-in member's profile. Calls made while one is in flight, or within a few
+   * seconds of its reply, share that reply (the menu greeting and the home screen both ask at
+   * start); a new session or an edit starts afresh.
+   */
   loadProfile(): Promise<MemberProfile> {
-    return this.send(SERVER_CALLS.loadProfile).then((reply) => this.profileFrom(reply));
+    return this.sharedProfile.get('profile', () =>
+      this.send(SERVER_CALLS.loadProfile).then((reply) => this.profileFrom(reply)),
+    );
   }
 
   /** The e-mail cannot be changed, so it is not sent. */
@@ -118,6 +127,7 @@ export class MemberService {
     marketing: ParamValue,
   ): Promise<MemberProfile> {
     void email;
+    this.sharedProfile.forget();
     return this.send(SERVER_CALLS.editProfile, {
       firstName,
       lastName,
@@ -160,6 +170,7 @@ export class MemberService {
 
   /** Resolves false when the record carries no session id (a failed sign-in for the caller). */
   saveMember(member: StoredMember): Promise<void> | false {
+    if (member.sessionId !== this.config.getSessionId()) this.sharedProfile.forget();
     this.member = member;
     this.config.putMember(member);
     const sid = typeof member.sessionId === 'string' ? sessionIdText(member.sessionId) : null;
@@ -169,6 +180,7 @@ export class MemberService {
 
   /** After a Facebook, Google or Apple sign-in: keeps the bare session until the profile loads. */
   saveSid(sessionId: string): Promise<void> {
+    this.sharedProfile.forget();
     this.config.setCookie('sid', sessionId);
     const member: StoredMember = this.member ?? new Member();
     member.sessionId = sessionId;
@@ -190,6 +202,7 @@ export class MemberService {
   }
 
   clearSid(): Promise<void> {
+    this.sharedProfile.forget();
     this.user = null;
     this.member = null;
     this.config.clearSession();

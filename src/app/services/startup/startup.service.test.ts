@@ -91,11 +91,33 @@ describe('StartupService', () => {
     backend.expectOne((r) => isStartup(r.url)).flush(JSON.stringify({ data: content }));
     const kept = await first;
 
+    // Past the few seconds in which a reply answers identical calls.
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 5000);
     const failing = service.getStartup();
     answer(backend.expectOne((r) => isStartup(r.url)));
     await expect(failing).rejects.toBeInstanceOf(Error);
     expect(service.getLocalStartup()).toBe(kept);
     expect((await service.getStorageStartup())?.['ios']).toEqual(content.ios);
+    vi.restoreAllMocks();
+  });
+
+  it('answers the launch fetch and the version check 3 s later with one call; later ones fetch', async () => {
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1700000000000);
+    const home = service.getStartup();
+    const inFlight = service.getStartup();
+    backend.expectOne((r) => isStartup(r.url)).flush(JSON.stringify({ data: content }));
+    const shown = await home;
+    expect(await inFlight).toBe(shown);
+    now.mockReturnValue(1700000003000);
+    await expect(service.getStartup()).resolves.toBe(shown);
+    backend.expectNone((r) => isStartup(r.url));
+
+    now.mockReturnValue(1700000005001);
+    void service.getStartup();
+    const later = backend.expectOne((r) => isStartup(r.url));
+    expect(later.request.urlWithParams).toContain('timeStamp=1700000005001&');
+    later.flush(JSON.stringify({ data: content }));
+    now.mockRestore();
   });
 
   it('passes the server status and text on', async () => {

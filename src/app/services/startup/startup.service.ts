@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiQueryFactory } from '../../core/api/api-query';
 import { SERVER_CALLS } from '../../core/api/server-calls';
+import { SharedReply } from '../../core/api/shared-reply';
+import { ConfigService } from '../../core/config/config.service';
 import { DataRecord, StartupContent } from '../../core/records';
 import { PreferenceStore } from '../../platform/preference-store';
 
@@ -21,10 +23,21 @@ export class StartupService {
   readonly StartupKey = 'kestrel.startup';
   private readonly query = inject(ApiQueryFactory).create();
   private readonly preferences = inject(PreferenceStore);
+  private readonly config = inject(ConfigService);
+  private readonly shared = new SharedReply<StartupContent>();
   private startup: StartupContent | null = null;
 
-  /** Fetches the content; the time in the address keeps every cache out of the way. */
-  async getStartup(locale?: string): Promise<StartupContent> {
+  /**
+   * Fetches the content; the time in the address keeps every cache out of the way. Calls made
+   * while one is in flight, or within a few seconds of its reply, share that reply: the home
+   * screen and the start-up version check both ask for it when the app opens.
+   */
+  getStartup(locale?: string): Promise<StartupContent> {
+    const key = `${locale ?? ''}|${this.config.getLocale() ?? ''}`;
+    return this.shared.get(key, () => this.fetchStartup(locale));
+  }
+
+  private async fetchStartup(locale?: string): Promise<StartupContent> {
     this.query.call(SERVER_CALLS.startup, String(Date.now()));
     if (locale) this.query.params = { locale };
     const reply = await this.query.getJson<{ data?: unknown }>();
