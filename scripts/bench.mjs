@@ -63,13 +63,14 @@ function serve(staticDir) {
     const child = spawn(
       'npx',
       ['tsx', 'server/main.ts', '--port', '0', '--db', ':memory:', '--static', staticDir],
-      { stdio: ['ignore', 'pipe', 'inherit'] },
+      // Its own process group, so stopping it also stops the server npx started.
+      { stdio: ['ignore', 'pipe', 'inherit'], detached: true },
     );
     let out = '';
     child.stdout.on('data', (chunk) => {
       out += chunk;
       const match = /listening on (\S+)/.exec(out);
-      if (match) resolveUrl({ url: match[1], stop: () => child.kill('SIGTERM') });
+      if (match) resolveUrl({ url: match[1], stop: () => process.kill(-child.pid, 'SIGTERM') });
     });
     child.on('exit', (code) => reject(new Error(`The server stopped (${code})`)));
   });

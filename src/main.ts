@@ -3,6 +3,7 @@ import { appConfig } from './app/app.config';
 import { ACTIVE_PROFILE } from './app/core/config/active-profile';
 import { AppEnvironment } from './app/core/config/app-environment';
 import { keepEarlyPageErrors, reportToSink } from './app/platform/error-reporting/report-sink';
+import { removeAppShell } from './app/platform/app-shell';
 import { AppRoot } from './app/shell/app-root';
 import { startErrorReportingAfterFirstScreen } from './app/shell/errors/start-error-reporting';
 
@@ -10,9 +11,14 @@ import { startErrorReportingAfterFirstScreen } from './app/shell/errors/start-er
 // raised before then are kept and sent when it is ready.
 const stopKeeping = keepEarlyPageErrors(window);
 const environment = new AppEnvironment(ACTIVE_PROFILE);
+// Home takes the page's picture of itself away when it shows; should it never show, the app
+// underneath must not stay hidden.
+setTimeout(() => removeAppShell(document), 10_000);
 
 bootstrapApplication(AppRoot, appConfig)
   .catch((error: unknown) => {
+    // Without an app, the picture of Home drawn by the page must not stay over the error.
+    removeAppShell(document);
     console.error(error);
     reportToSink(error);
     return null;

@@ -6,6 +6,7 @@ import { MemberService } from '../../core/member/member.service';
 import { NavigationFlags } from '../../core/navigation/navigation-flags';
 import { DataRecord, MemberProfile, StartupContent } from '../../core/records';
 import { KeyboardControl } from '../../platform/device/keyboard';
+import { PreferenceStore } from '../../platform/preference-store';
 import { HardwareBackButton } from '../../platform/hardware-back-button';
 import { StartupService } from '../../services/startup/startup.service';
 import { DailyCheckIn } from '../../services/reward/daily-check-in';
@@ -134,5 +135,61 @@ describe('HomePage', () => {
     getStartup.mockResolvedValueOnce(content([]));
     await page.callApi();
     expect(page['promotions']()).toHaveLength(0);
+  });
+
+  describe('on a cold start', () => {
+    const storedBanners = {
+      group: {
+        brands: [
+          {
+            ads: [
+              { id: 7, type: 'banner', name: 'Stored' },
+              { id: 8, type: 'coupon' },
+            ],
+            links: { delivery: { url: 'https://order/stored/' } },
+          },
+        ],
+      },
+    };
+
+    it('shows the stored banners at once, and the server reply replaces them', async () => {
+      await TestBed.inject(PreferenceStore).set('kestrel.startup', storedBanners);
+      let answer!: (value: StartupContent) => void;
+      getStartup.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+      const page = create();
+      expect(page['bannersKnown']()).toBe(false);
+      const loading = page.callApi();
+      await settle();
+      expect(page['promotions']().map((ad) => ad.name)).toEqual(['Stored']);
+      expect(page.links?.['delivery']?.url).toBe('https://order/stored/');
+
+      answer(content([{ id: 1, type: 'banner', name: 'Fresh' }]));
+      await loading;
+      expect(page['promotions']().map((ad) => ad.name)).toEqual(['Fresh']);
+      expect(page.links?.['delivery']?.url).toBe('https://order/d/');
+    });
+
+    it('never lets the stored copy replace a reply that came first', async () => {
+      const preferences = TestBed.inject(PreferenceStore);
+      await preferences.set('kestrel.startup', storedBanners);
+      let read!: () => void;
+      const get = preferences.get.bind(preferences);
+      vi.spyOn(preferences, 'get').mockImplementation(
+        (key: string) => new Promise((resolve) => (read = () => resolve(get(key)))) as never,
+      );
+      const page = create();
+      await page.callApi();
+      read();
+      await settle();
+      expect(page['promotions']().map((ad) => ad.id)).toEqual([1]);
+    });
+
+    it('keeps the banner box until the first load has answered, even when it fails', async () => {
+      getStartup.mockRejectedValueOnce(new ApiError(500, 'down'));
+      const page = create();
+      expect(page['bannersKnown']()).toBe(false);
+      await page.callApi();
+      expect(page['bannersKnown']()).toBe(true);
+    });
   });
 });

@@ -2,6 +2,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   ElementRef,
   OnDestroy,
   OnInit,
@@ -26,8 +27,9 @@ import { chevronForward, menu, ribbon } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
 import { BasePage } from '../../core/base/base-page';
 import { Popups } from '../../core/base/popups';
-import type { Ad, StartupContent } from '../../core/records';
+import { DataRecord, StartupContent, type Ad } from '../../core/records';
 import { AppsFlyer } from '../../platform/analytics/apps-flyer';
+import { removeAppShell } from '../../platform/app-shell';
 import { KeyboardControl } from '../../platform/device/keyboard';
 import type { PushData } from '../../platform/push-messaging';
 import { StartupService } from '../../services/startup/startup.service';
@@ -38,7 +40,7 @@ import { bannersOf, sameBanners } from './home-banners';
 import { HomeDelivery } from './home-delivery';
 import { HomePushDuty } from './home-push';
 import { HomeVersionCheck } from './home-version-check';
-import { loadSlider, SLIDE_DELAY_MS } from './slider';
+import { loadSlider, SLIDE_DELAY_MS, type SliderSetUp } from './slider';
 
 type Refresher = HTMLIonRefresherElement;
 
@@ -74,6 +76,7 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
   private readonly keyboard = inject(KeyboardControl);
   private readonly ionicPlatform = inject(Platform);
   private readonly overlays = inject(Popups);
+  private readonly document = inject(DOCUMENT);
 
   /** Navigation parameter: offer the sign-in popup after the next successful load. */
   showLoginPage = false;
@@ -83,8 +86,13 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
   errorAlert: HTMLIonAlertElement | null = null;
 
   protected readonly promotions = signal<Ad[]>([], { equal: sameBanners });
+  /** Until the first content is known, the banner box is kept so nothing moves when it comes. */
+  protected readonly bannersKnown = signal(false);
   protected readonly sliderReady = signal(false);
   private bannersPaused = false;
+  private sliderSetUp: SliderSetUp | null = null;
+  /** A content from the server has been shown; the stored copy must not replace it. */
+  private shownFromServer = false;
   protected readonly slideDelay = SLIDE_DELAY_MS;
   protected readonly pullMin = Math.round((globalThis.innerHeight || 800) / 5);
   protected readonly pullMax = globalThis.innerHeight || 800;
@@ -97,12 +105,16 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
     // A slider shown for a new set of banners starts itself once it is in the page.
     afterRenderEffect(() => {
       const slider = this.slider()?.nativeElement;
-      if (slider && !slider.swiper) slider.initialize();
+      if (slider && !slider.swiper && this.sliderSetUp) {
+        Object.assign(slider, this.sliderSetUp);
+        slider.initialize();
+      }
     });
   }
 
   ngOnInit(): void {
     this.showLoginPage = this.showLoginPage === true;
+    void this.showStoredStartup();
     void this.checkIn();
     void this.ionicPlatform.ready().then(() => {
       const stop = this.pushDuty.start(this.pushHost());
@@ -126,6 +138,7 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
+    if (this.isFirstTime) removeAppShell(this.document);
     this.isFirstTime = false;
     if (this.platformInfo.is('ios')) {
       this.keyboard
@@ -157,7 +170,26 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
     } catch (error) {
       void refresher?.complete();
       void this.loading(false);
+      this.bannersKnown.set(true);
       await this.showLoadError(error);
+    }
+  }
+
+  /**
+   * On a cold start the banners of the last run show at once, before the server answers; the
+   * reply then replaces them.
+   */
+  private async showStoredStartup(): Promise<void> {
+    if (this.startupService.getLocalStartup()) return;
+    try {
+      const stored = await this.startupService.getStorageStartup();
+      if (!stored || this.shownFromServer) return;
+      const content = DataRecord.toData(StartupContent, stored);
+      const links = content.group?.brands?.[0]?.links;
+      if (links && !this.links) this.links = links;
+      if (bannersOf(content).length > 0) this.showBanners(bannersOf(content));
+    } catch (error) {
+      console.error('Could not show the stored start-up content', error);
     }
   }
 
@@ -169,7 +201,7 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
     return this.dailyCheckIn.checkIn();
   }
 
-  /** Keeps a freshly loaded content and shows its banners. */
+  /** Keeps a content fresh from the server and shows its banners. */
   useStartup(content: StartupContent): void {
     this.startup = content;
     const links = content.group?.brands?.[0]?.links;
@@ -177,11 +209,19 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
       this.links = links;
       this.events.publish('getLinks');
     }
-    const banners = bannersOf(content);
+    this.shownFromServer = true;
+    this.showBanners(bannersOf(content));
+  }
+
+  private showBanners(banners: Ad[]): void {
     this.promotions.set(banners);
+    this.bannersKnown.set(true);
     if (banners.length > 1 && !this.sliderReady()) {
       loadSlider().then(
-        () => this.sliderReady.set(true),
+        (setUp) => {
+          this.sliderSetUp = setUp;
+          this.sliderReady.set(true);
+        },
         (error: unknown) => console.error('Could not load the slider', error),
       );
     }
