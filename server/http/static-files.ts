@@ -9,6 +9,7 @@ const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
 /** The page itself and the service worker's files must be checked on every launch. */
 const ALWAYS_CHECKED = new Set([
   'index.html',
+  'app-worker.js',
   'ngsw-worker.js',
   'ngsw.json',
   'safety-worker.js',

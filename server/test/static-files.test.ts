@@ -113,6 +113,7 @@ describe('cacheControlFor', () => {
     ['www/styles-MYYH3EOD.css', IMMUTABLE],
     ['www/media/ionicons-ABCDEFGH.woff2', IMMUTABLE],
     ['www/safety-worker.js', NO_CACHE],
+    ['www/app-worker.js', NO_CACHE],
     ['www/worker-basic.min.js', NO_CACHE],
     ['www/assets/icon/favicon.svg', SHORT_CACHE],
   ])('%s', (path, expected) => {
