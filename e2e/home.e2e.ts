@@ -21,6 +21,14 @@ async function signIn(page: Page, email: string): Promise<void> {
   await expect(loginPopup(page)).toHaveCount(0);
 }
 
+/**
+ * A reply answers identical start-up content and profile calls for 5 s; waits so the next call
+ * goes to the server.
+ */
+async function pastSharedReplies(page: Page): Promise<void> {
+  await page.waitForTimeout(5000);
+}
+
 /** The page goes to the background and comes back, as when the member switches apps. */
 async function returnToForeground(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -162,9 +170,10 @@ test.describe('home screen', () => {
       if (url.includes('/api/v1/qv/member.json') && request.method() === 'GET') loads.profile++;
     });
     await openApp();
-    // Home's own load, then the app's launch version check three seconds in.
-    await expect.poll(() => loads.startup, { timeout: 6000 }).toBe(2);
-    await expect.poll(() => loads.profile).toBeGreaterThan(0);
+    // Home's own load; the app's launch version check three seconds in shares its reply.
+    await expect.poll(() => loads.startup).toBe(1);
+    await page.waitForTimeout(3500);
+    expect(loads).toEqual({ startup: 1, profile: 1 });
     const before = { ...loads };
 
     await home(page).getByText('Pickup', { exact: true }).click();
@@ -176,6 +185,7 @@ test.describe('home screen', () => {
     await page.waitForTimeout(1000);
     expect(loads).toEqual(before);
 
+    await pastSharedReplies(page);
     await page.locator('ion-tab-button', { hasText: 'Promotions' }).click();
     await page.locator('ion-tab-button', { hasText: 'Home' }).click();
     // The Promotions tab loads the start-up content too, then Home reloads it.
@@ -232,8 +242,9 @@ test.describe('home screen', () => {
   }) => {
     await openApp('/?platform=android');
     await expect(home(page)).toBeVisible();
-    // Let the launch check pass before a newer revision is published.
+    // Let the launch check pass, and its reply age, before a newer revision is published.
     await page.waitForTimeout(3500);
+    await pastSharedReplies(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await standIn.dev('/dev/versions', {
       android: { major: 2, minor: 14, revision: 4, link: standIn.url + '/pages/appstore' },
@@ -244,6 +255,7 @@ test.describe('home screen', () => {
     await alert(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
+    await pastSharedReplies(page);
     const fetched = page.waitForResponse((r) => r.url().includes('/api/v1/qv/startup.json'));
     await returnToForeground(page);
     await fetched;

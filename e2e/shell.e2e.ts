@@ -238,7 +238,9 @@ test.describe('app shell', () => {
     await expect(menu(page).locator('ion-item', { hasText: 'Logout' })).toBeVisible();
     await tapMenu(page, 'Home');
     await standIn.dev('/dev/expire', { email: EMAIL });
-    // Home reloads the profile when it is shown again.
+    // Home reloads the profile when it is shown again, once the last reply (shared by identical
+    // calls for 5 s) has aged.
+    await page.waitForTimeout(5000);
     await page.locator('ion-tab-button', { hasText: 'Promotions' }).click();
     await page.locator('ion-tab-button', { hasText: 'Home' }).click();
     await expect(alert(page)).toContainText('Session expired');

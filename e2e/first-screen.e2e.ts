@@ -1,0 +1,139 @@
+import { chromium } from '@playwright/test';
+import { chromiumPath } from './chromium';
+import { expect, test, type Page } from './fixtures';
+import { checkedInToday, storeSession } from './members';
+
+const home = (page: Page) => page.locator('page-home');
+
+/** Member server calls the page made, by path, counted. */
+function countServerCalls(page: Page): Map<string, number> {
+  const calls = new Map<string, number>();
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/api/')) calls.set(path, (calls.get(path) ?? 0) + 1);
+  });
+  return calls;
+}
+
+/** Layout shifts the page has seen since it opened, added up. */
+function layoutShift(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const entries = list.getEntries() as unknown as { value: number }[];
+          resolve(entries.reduce((sum, entry) => sum + entry.value, 0));
+        }).observe({ type: 'layout-shift', buffered: true });
+        setTimeout(() => resolve(0), 500);
+      }),
+  );
+}
+
+test.describe('first screen', () => {
+  test('the page draws Home before the script runs, and the app takes over in place', async ({
+    page,
+  }) => {
+    await page.route(/\/main-[A-Z0-9]+\.js$/, (route) => route.abort());
+    await page.goto('/');
+    const shell = page.locator('#app-shell');
+    await expect(shell.getByText('Order ahead, cut the line.')).toBeVisible();
+    await expect(shell.locator('.as-banner')).toHaveJSProperty('offsetHeight', 195);
+    const drawn = await shell.locator('.as-card').first().boundingBox();
+
+    await page.unroute(/\/main-[A-Z0-9]+\.js$/);
+    await page.reload();
+    await expect(home(page).locator('.home-card').first()).toBeVisible();
+    await expect(page.locator('#app-shell')).toHaveCount(0);
+    expect(await home(page).locator('.home-card').first().boundingBox()).toEqual(drawn);
+    await expect(home(page).locator('.home-banners')).toHaveJSProperty('offsetHeight', 195);
+    expect(await layoutShift(page)).toBeLessThan(0.02);
+  });
+
+  test('a cold launch signed out asks for the start-up content once', async ({ page }) => {
+    const calls = countServerCalls(page);
+    await page.goto('/');
+    await expect(home(page).locator('swiper-container')).toBeVisible();
+    // Past the version check 3 s after the start.
+    await page.waitForTimeout(4000);
+    expect(calls.get('/api/v1/qv/startup.json')).toBe(1);
+    expect(calls.get('/api/v1/qv/member.json')).toBeUndefined();
+  });
+
+  test('a cold launch signed in makes each member server call once', async ({ page, standIn }) => {
+    await storeSession(page, await checkedInToday(standIn, 'ben.lim@example.com'));
+    const calls = countServerCalls(page);
+    await page.goto('/');
+    await expect(home(page).locator('swiper-container')).toBeVisible();
+    await page.waitForTimeout(4000);
+    expect(calls.get('/api/v1/qv/member.json')).toBe(1);
+    expect(calls.get('/api/v1/qv/startup.json')).toBe(1);
+    for (const [path, count] of calls) expect(`${path} ${count}`).toBe(`${path} 1`);
+  });
+
+  test('a returning member sees the banners of the last run before the server answers', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(home(page).locator('swiper-slide img').first()).toBeVisible();
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/v1/qv/startup.json*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await expect(home(page).locator('swiper-slide img').first()).toBeVisible();
+    answer();
+  });
+});
+
+test.describe('installable web app', () => {
+  test('offline, a second visit still shows the logo, icons and banners seen before', async ({
+    standIn,
+  }) => {
+    // A browser that does not announce automation, as the app keeps its service worker off
+    // under automation.
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      ignoreDefaultArgs: ['--enable-automation'],
+      args: ['--disable-blink-features=AutomationControlled', '--disable-gpu'],
+    });
+    try {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      const fromWorker: string[] = [];
+      page.on('response', (response) => {
+        if (response.fromServiceWorker()) fromWorker.push(new URL(response.url()).pathname);
+      });
+      await page.goto(standIn.url + '/');
+      await expect(home(page).locator('swiper-slide img').first()).toBeVisible();
+      await page.waitForFunction(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return registration?.active?.state === 'activated';
+      });
+      const manifest = await page.evaluate(async () => {
+        const link = document.querySelector<HTMLLinkElement>('link[rel=manifest]');
+        return (await fetch(link!.href)).json();
+      });
+      expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toEqual(
+        expect.arrayContaining(['192x192', '512x512']),
+      );
+
+      await context.setOffline(true);
+      await page.reload();
+      await expect(home(page).locator('.home-card').first()).toBeVisible();
+      const pictures = home(page).locator('.home-logo, .home-card-icon, swiper-slide img');
+      await expect(pictures.first()).toBeVisible();
+      const loaded = await pictures.evaluateAll((images) =>
+        (images as HTMLImageElement[]).map((image) => image.complete && image.naturalWidth > 0),
+      );
+      expect(loaded.length).toBeGreaterThanOrEqual(5);
+      expect(loaded.every(Boolean)).toBe(true);
+      // Member server calls go past the worker: offline they fail as a network error.
+      await expect(page.locator('ion-alert')).toContainText('Network Error');
+      expect(fromWorker.filter((path) => path.startsWith('/api/'))).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+});
