@@ -188,8 +188,8 @@ test.describe('home screen', () => {
     await pastSharedReplies(page);
     await page.locator('ion-tab-button', { hasText: 'Promotions' }).click();
     await page.locator('ion-tab-button', { hasText: 'Home' }).click();
-    // The Promotions tab loads the start-up content too, then Home reloads it.
-    await expect.poll(() => loads.startup).toBe(before.startup + 2);
+    // The Promotions tab loads the start-up content too; Home's reload right after shares it.
+    await expect.poll(() => loads.startup).toBe(before.startup + 1);
     await expect.poll(() => loads.profile).toBe(before.profile + 1);
   });
 

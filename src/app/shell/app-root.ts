@@ -12,8 +12,8 @@ import {
   signal,
   type Type,
 } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
+import { AlertController, preloadOverlayComponents } from '../core/base/overlay-controllers';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -181,6 +181,7 @@ export class AppRoot implements OnInit, OnDestroy {
     this.getUserName();
     this.handleMessageCount();
     this.handleLoginStatus();
+    void preloadOverlayComponents();
   }
 
   private prepareStatusBar(): void {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
+import { AlertController } from './overlay-controllers';
 import type { AlertOptions } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
 
 /**
  * Presents alerts, never two alike at once: while an alert with the same title, sub-title and

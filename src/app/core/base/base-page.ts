@@ -1,10 +1,8 @@
 import { DestroyRef, Directive, ElementRef, inject } from '@angular/core';
+import { AlertController, LoadingController, ToastController } from './overlay-controllers';
 import type { AlertButton } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { AppExit } from '../../platform/app-exit';
 import { PlatformInfo } from '../../platform/platform-info';
 import { ConfigService } from '../config/config.service';

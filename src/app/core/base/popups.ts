@@ -1,8 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { AlertController, LoadingController, ToastController } from './overlay-controllers';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 export interface OpenOverlay {
   dismiss(data?: unknown, role?: string): Promise<boolean>;

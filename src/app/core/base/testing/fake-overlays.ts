@@ -1,10 +1,11 @@
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { AlertController as IonicAlertController } from '@ionic/angular/alert-controller';
+import { LoadingController as IonicLoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastController as IonicToastController } from '@ionic/angular/toast-controller';
+import { AlertController, LoadingController, ToastController } from '../overlay-controllers';
 
 /** An overlay as the screens see it: created, presented, dismissed with a result. */
 export class FakeOverlay {
@@ -104,6 +105,10 @@ export function fakeOverlays(): { overlays: FakeOverlays; providers: unknown[] }
     { provide: LoadingController, useValue: overlays.loading },
     { provide: AlertController, useValue: overlays.alert },
     { provide: ToastController, useValue: overlays.toast },
+    // Screens that ask for Ionic's own controllers get the same fakes.
+    { provide: IonicLoadingController, useValue: overlays.loading },
+    { provide: IonicAlertController, useValue: overlays.alert },
+    { provide: IonicToastController, useValue: overlays.toast },
     { provide: ModalController, useValue: overlays.modal },
     { provide: ActionSheetController, useValue: overlays.actionSheet },
     { provide: PopoverController, useValue: overlays.popover },
