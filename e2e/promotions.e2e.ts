@@ -177,8 +177,9 @@ test.describe('promotions', () => {
     const startupRequests = countStartupRequests(page);
     await openApp();
     await openPromotionsTab(page);
-    // Home, the Promotions tab and the version check 3 s after launch have all loaded it.
-    await expect.poll(startupRequests, { timeout: 6000 }).toBe(3);
+    // Home, the Promotions tab and the version check 3 s after launch share one reply.
+    await page.waitForTimeout(3500);
+    expect(startupRequests()).toBe(1);
     const scroller = () =>
       promotionsPage(page)
         .locator('ion-content')
@@ -237,16 +238,18 @@ test.describe('promotions', () => {
     await expect(detail(page)).toHaveCount(0);
     await expect(entry).toBeVisible();
     expect(await scroller()).toBe(scrolled);
-    expect(startupRequests()).toBe(3);
+    expect(startupRequests()).toBe(1);
 
-    // Entering the tab another way loads again and starts on "Promotions".
+    // Entering the tab another way loads again and starts on "Promotions". A reply answers the
+    // identical calls of the next 5 s, so let it age first.
+    await page.waitForTimeout(5000);
     await selectCoupons(page);
     await page.locator('ion-tab-button', { hasText: 'Home' }).click();
     await page.locator('ion-tab-button', { hasText: 'Promotions' }).click();
     await expect(promotionList(page)).toBeVisible();
     await expect(promotionsPage(page).locator('ion-title')).toHaveText('Promotions');
-    // Home on the way, then Promotions.
-    await expect.poll(startupRequests).toBe(5);
+    // Home on the way, then Promotions, sharing one reply.
+    await expect.poll(startupRequests).toBe(2);
     expect(consoleErrors.filter((e) => !e.includes('favicon'))).toEqual([]);
   });
 

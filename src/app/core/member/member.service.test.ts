@@ -247,7 +247,7 @@ describe('MemberService', () => {
       await expect(service.getSid()).resolves.toBe('S1');
     });
 
-    it('shares a profile load with the loads made while it is in flight, not across sessions', async () => {
+    it('shares a profile load with the loads made while it is in flight, not across changes or sessions', async () => {
       await service.saveMember({ sessionId: 'S1' });
       const loaded: string[] = [];
       events.subscribe('loadedFeedbackUrl', (url) => loaded.push(url));
@@ -261,6 +261,12 @@ describe('MemberService', () => {
       expect(await home).toBe(await greeting);
       await expect(service.loadProfile()).resolves.toBe(await greeting);
       expect(loaded).toEqual(['f']);
+
+      void service.bindingFB('fb1', 't');
+      expectCall('POST', '/api/v1/qv/member/fbbinding.json').flush('{"status":"ok"}');
+      await flushPromises();
+      void service.loadProfile();
+      expectCall('GET', '/api/v1/qv/member.json').flush('{"data":{"firstName":"Amy"}}');
 
       await service.clearSid();
       await service.saveMember({ sessionId: 'S2' });

@@ -127,7 +127,6 @@ export class MemberService {
     marketing: ParamValue,
   ): Promise<MemberProfile> {
     void email;
-    this.sharedProfile.forget();
     return this.send(SERVER_CALLS.editProfile, {
       firstName,
       lastName,
@@ -218,7 +217,13 @@ export class MemberService {
   private send(call: ServerCall, params: Record<string, ParamValue> = {}): Promise<MemberReply> {
     this.query.call(call);
     this.query.params = params;
-    return this.query.getJson<MemberReply>();
+    const reply = this.query.getJson<MemberReply>();
+    if (call.method === 'get') return reply;
+    // A call that changes the account (an edit, a link, a password) makes the next load fresh.
+    this.sharedProfile.forget();
+    const forget = () => this.sharedProfile.forget();
+    reply.then(forget, forget);
+    return reply;
   }
 
   private profileFrom(reply: MemberReply): MemberProfile {

@@ -49,14 +49,8 @@ export class GoogleMaps extends Maps {
 
   ready(): Promise<void> {
     if (MapScriptLoader.isMapLoaded && this.api()) return Promise.resolve();
-    // A loader that fetches the script on first need is asked now; one that fetched it at start
-    // gives the load on its way, or a new one.
-    const loader = this.loader as MapScriptLoader & { whenNeeded?: () => Promise<string> };
-    const loading =
-      typeof loader.whenNeeded === 'function'
-        ? loader.whenNeeded()
-        : (MapScriptLoader.loaded ?? loader.loadGoogleMapScript());
-    return loading.then(() => undefined);
+    // The start only records the language; the first map asks for the script (once).
+    return this.loader.whenNeeded().then(() => undefined);
   }
 
   createMap(element: HTMLElement, setup: MapSetup): MapView {
