@@ -65,25 +65,15 @@ describe('GoogleMaps', () => {
     MapScriptLoader.isMapLoaded = false;
   });
 
-  it('asks a loader that fetches on first need, and otherwise loads or waits for the load', async () => {
-    const withNeed = loader as MapScriptLoader & { whenNeeded?: () => Promise<string> };
-    const original = withNeed.whenNeeded;
-    const whenNeeded = vi.fn(async () => 'google maps api loaded');
-    withNeed.whenNeeded = whenNeeded;
+  it('asks the loader for the script when a map is needed, and not again once it is in', async () => {
+    const whenNeeded = vi.spyOn(loader, 'whenNeeded').mockResolvedValue('google maps api loaded');
     await maps.ready();
     expect(whenNeeded).toHaveBeenCalledTimes(1);
 
-    withNeed.whenNeeded = undefined;
-    const load = vi
-      .spyOn(loader, 'loadGoogleMapScript')
-      .mockResolvedValue('google maps api loaded');
-    MapScriptLoader.loaded = Promise.resolve('google maps api loaded');
+    fakeGoogle();
+    MapScriptLoader.isMapLoaded = true;
     await maps.ready();
-    expect(load).not.toHaveBeenCalled();
-    MapScriptLoader.loaded = null;
-    await maps.ready();
-    expect(load).toHaveBeenCalledTimes(1);
-    withNeed.whenNeeded = original;
+    expect(whenNeeded).toHaveBeenCalledTimes(1);
   });
 
   it('makes a road map without its own controls, store pictures at their size, 250 px windows of plain text', () => {
