@@ -69,6 +69,8 @@ test.describe('expired sessions and failures together', () => {
     await openApp();
     await expect(page.locator('page-home swiper-slide').first()).toBeAttached();
     await page.locator('ion-tab-button', { hasText: 'Promotions' }).click();
+    // A reply answers identical calls for 5 s; past that, Home asks the server again.
+    await page.waitForTimeout(5000);
     await context.setOffline(true);
     const failed: string[] = [];
     page.on('requestfailed', (request) => failed.push(new URL(request.url()).pathname));
