@@ -197,6 +197,10 @@ test.describe('rewards tab and redemption', () => {
     await expect(confirmPopup(page)).toContainText(
       'Have you placed your order with the counter crew?',
     );
+    // Each popup is one dialog, named by its lead line.
+    await expect(
+      page.getByRole('dialog', { name: 'You are about to redeem your reward.' }),
+    ).toHaveCount(1);
     await expectNoSeriousA11yViolations(page, 'redemption confirm popup');
 
     await touchDrag(page, 0.7);
@@ -213,6 +217,7 @@ test.describe('rewards tab and redemption', () => {
     await expect(successPopup(page)).toContainText('Congratulations.');
     await expect(successPopup(page)).toContainText('You Have Redeemed');
     await expect(successPopup(page)).toContainText('Free Iced Lemon Tea');
+    await expect(page.getByRole('dialog', { name: 'Congratulations.' })).toHaveCount(1);
     await expectNoSeriousA11yViolations(page, 'redemption success popup');
 
     await successPopup(page).getByRole('button', { name: 'RETURN HOME' }).click();

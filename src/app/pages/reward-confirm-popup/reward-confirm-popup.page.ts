@@ -13,7 +13,7 @@ import { UnlockerComponent } from '../../components/unlocker/unlocker.component'
 import { BasePage } from '../../core/base/base-page';
 import type { EligibleReward, Reward } from '../../services/reward/reward';
 import { RewardService } from '../../services/reward/reward.service';
-import { REWARD_POPUP_CLASS } from '../reward-detail/reward-popup';
+import { REWARD_POPUP_CLASS, SUCCESS_LEAD } from '../reward-detail/reward-popup';
 
 /**
  * Redemption at the counter: the member slides the control to the end in front of the crew; the
@@ -86,6 +86,7 @@ export class RewardConfirmPopupPage extends BasePage {
         componentProps: { eligibleReward: this.eligibleReward },
         cssClass: REWARD_POPUP_CLASS,
         backdropDismiss: false,
+        htmlAttributes: { 'aria-label': SUCCESS_LEAD },
       });
       await modal.present();
     } catch (error) {

@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BasePage } from '../../core/base/base-page';
 import { KeyboardControl } from '../../platform/device/keyboard';
 import type { EligibleReward, Reward } from '../../services/reward/reward';
-import { REWARD_POPUP_CLASS } from './reward-popup';
+import { CONFIRM_LEAD, REWARD_POPUP_CLASS } from './reward-popup';
 
 /** An offer the member owns, with its two ways to redeem: at the counter, or on a pre-order. */
 @Component({
@@ -51,6 +51,8 @@ export class RewardDetailPage extends BasePage implements OnInit, OnDestroy {
         component,
         componentProps: { eligibleReward: this.eligibleReward },
         cssClass: REWARD_POPUP_CLASS,
+        // The modal is the dialog; it is named by the popup's lead line.
+        htmlAttributes: { 'aria-label': CONFIRM_LEAD },
       });
       await modal.present();
     } catch (error) {
