@@ -61,17 +61,17 @@ import { clickedLink, isLinkClick } from './message-links';
     }
     page-inbox-detail .inbox-detail-title {
       margin: 0 0 4px;
-      font-size: 20px;
+      font-size: 1.25rem;
       font-weight: 700;
       overflow-wrap: anywhere;
     }
     page-inbox-detail .inbox-detail-time {
       margin: 0 0 16px;
-      font-size: 13px;
+      font-size: 0.8125rem;
       color: var(--kestrel-muted);
     }
     page-inbox-detail .inbox-detail-body {
-      font-size: 16px;
+      font-size: 1rem;
       line-height: 1.5;
       overflow-wrap: anywhere;
     }
