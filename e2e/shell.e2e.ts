@@ -280,10 +280,13 @@ test.describe('app shell', () => {
       await page.keyboard.press('Enter');
       await expect(page.locator('ion-tab-button.tab-selected')).toContainText('Promotions');
       await expect(page.locator('page-promotion')).toBeVisible();
+      // A screen loading behind an indicator holds the focus until it is done.
+      await expect(page.locator('ion-loading')).toHaveCount(0);
 
       await tabTo(page, 'Stores');
       await page.keyboard.press('Space');
       await expect(page.locator('ion-tab-button.tab-selected')).toContainText('Stores');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
       await tabTo(page, 'Home', 'Shift+Tab');
       await page.keyboard.press('Enter');
       await expect(page.locator('ion-tab-button.tab-selected')).toContainText('Home');
@@ -312,7 +315,7 @@ test.describe('app shell', () => {
       await expect(feedback.locator('header')).toHaveCount(0);
       await expectNoSeriousA11yViolations(page, 'the feedback browser');
 
-      await overlay(page).getByRole('button', { name: 'Close' }).focus();
+      await expect(overlay(page).getByRole('button', { name: 'Close' })).toBeFocused();
       await page.keyboard.press('Escape');
       await expect(overlay(page)).toHaveCount(0);
     });

@@ -119,7 +119,7 @@ describe('browser overlay', () => {
 });
 
 describe('the overlay by keyboard', () => {
-  it('takes the focus on its back button, closes on Escape and gives the focus back', () => {
+  it('takes and keeps the focus on its back button, closes on Escape and gives the focus back', () => {
     const opener = document.createElement('button');
     document.body.append(opener);
     opener.focus();
@@ -128,6 +128,9 @@ describe('the overlay by keyboard', () => {
     overlay.on('exit', exit);
     expect(document.activeElement).toBe(overlay.element.querySelector('.kestrel-browser__left'));
     expect(overlay.element.getAttribute('aria-modal')).toBe('true');
+
+    opener.focus();
+    expect(document.activeElement).toBe(overlay.element.querySelector('.kestrel-browser__left'));
 
     overlay.element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     expect(exit).toHaveBeenCalledTimes(1);

@@ -58,6 +58,7 @@ export class OverlayBrowser implements OpenBrowser {
   private readonly hasHomeImage: boolean;
   private homeListeners = 0;
   private readonly opener: HTMLElement | null;
+  private readonly leftButton: HTMLButtonElement | null;
   private closed = false;
 
   constructor(
@@ -79,7 +80,10 @@ export class OverlayBrowser implements OpenBrowser {
     // Keyboard and screen reader users land in the overlay and go back where they were.
     this.opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     document.body.appendChild(this.element);
-    this.element.querySelector<HTMLButtonElement>('.kestrel-browser__left')?.focus();
+    this.leftButton = this.element.querySelector<HTMLButtonElement>('.kestrel-browser__left');
+    this.leftButton?.focus();
+    document.addEventListener('focusin', this.keepFocus);
+    document.addEventListener('focusout', this.catchLostFocus);
     if (options.transitionstyle === 'coververtical' && !options.disableAnimation) {
       this.element.animate?.([{ transform: 'translateY(100%)' }, { transform: 'none' }], {
         duration: 280,
@@ -108,11 +112,35 @@ export class OverlayBrowser implements OpenBrowser {
     if (this.closed) return;
     this.closed = true;
     this.window?.removeEventListener('message', this.onMessage);
+    this.document.removeEventListener('focusin', this.keepFocus);
+    this.document.removeEventListener('focusout', this.catchLostFocus);
     this.element.remove();
     if (this.opener?.isConnected) this.opener.focus();
     this.events.emit('exit', undefined);
     this.events.finish();
   }
+
+  /**
+   * The overlay is modal: focus that lands behind it returns to the overlay. Alerts and other
+   * overlays keep theirs, and so does the side menu while it closes (it holds the focus until
+   * then, and drops it after).
+   */
+  private readonly keepFocus = (event: FocusEvent): void => {
+    const target = event.target;
+    if (!(target instanceof Element) || this.element.contains(target)) return;
+    if (target.closest('ion-alert, ion-toast, ion-loading, ion-action-sheet, ion-menu')) return;
+    this.leftButton?.focus();
+  };
+
+  /** Focus dropped to the page itself (as the side menu closes) comes back too. */
+  private readonly catchLostFocus = (): void => {
+    setTimeout(() => {
+      const active = this.document.activeElement;
+      if (!this.closed && (active === null || active === this.document.body)) {
+        this.leftButton?.focus();
+      }
+    });
+  };
 
   /** Only the opened page, from inside this frame, may speak to the app. */
   private readonly onMessage = (event: MessageEvent): void => {
