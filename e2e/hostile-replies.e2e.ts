@@ -169,6 +169,8 @@ interface MemberCall {
   after?(page: Page, hostile: HostileCase): Promise<void>;
 }
 
+const tab = (page: Page, title: string) => page.locator('ion-tab-button', { hasText: title });
+
 const openMenu = async (page: Page) => {
   await page.locator('page-home').getByRole('button', { name: 'Menu' }).click();
   await expect(page.locator('ion-menu .menu-greeting')).toBeVisible();
@@ -255,6 +257,54 @@ const CALLS: MemberCall[] = [
     signedIn: true,
     shown: true,
     send: (page) => page.locator('page-home .home-card.pickup').click(),
+  },
+  {
+    name: 'rewards to come (Rewards tab)',
+    method: 'GET',
+    path: '/api/v1/qv/reward/future.json',
+    signedIn: true,
+    shown: true,
+    send: (page) => tab(page, 'Rewards').click(),
+  },
+  {
+    name: 'reward offers (Rewards tab)',
+    method: 'GET',
+    path: '/api/v1/qv/reward/offer.json',
+    signedIn: true,
+    shown: true,
+    send: (page) => tab(page, 'Rewards').click(),
+  },
+  {
+    name: 'order history (My Orders tab)',
+    method: 'GET',
+    path: '/api/v1/qv/order.json',
+    signedIn: true,
+    shown: true,
+    send: (page) => tab(page, 'My Orders').click(),
+  },
+  {
+    name: 'inbox (Inbox screen)',
+    method: 'GET',
+    path: '/api/v1/qv/message.json',
+    signedIn: true,
+    shown: true,
+    send: async (page) => {
+      await openMenu(page);
+      await page.locator('ion-menu ion-item', { hasText: 'Inbox' }).click();
+      await expect(page.locator('page-inbox')).toBeVisible();
+    },
+  },
+  {
+    name: 'saved cards (Profile, payment info)',
+    method: 'GET',
+    path: '/api/v1/pay/token.json',
+    signedIn: true,
+    shown: true,
+    send: async (page) => {
+      await openMenu(page);
+      await page.locator('ion-menu ion-item', { hasText: 'Profile' }).click();
+      await page.locator('page-profile ion-segment-button', { hasText: 'Payment Info.' }).click();
+    },
   },
 ];
 
