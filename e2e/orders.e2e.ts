@@ -222,6 +222,8 @@ test.describe('pickup at the counter', () => {
     await expect(shown.locator('.pickup-box')).toHaveCount(0);
     await success.getByRole('button', { name: 'RETURN' }).click();
     await expect(success).toHaveCount(0);
+    // "Confirm Pick Up" is gone: the focus lands on the order rather than nowhere.
+    await expect(shown.getByRole('region', { name: 'Order KS240001' })).toBeFocused();
   });
 
   test('closing the confirmation with the cross records nothing; the success popup closes itself', async ({

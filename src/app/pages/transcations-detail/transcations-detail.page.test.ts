@@ -255,6 +255,43 @@ describe('TranscationsDetailPage', () => {
     expect(refresher.complete).toHaveBeenCalledOnce();
   });
 
+  it('takes the focus a closing popup left nowhere, keeps away from focus held elsewhere, and stops listening once gone', async () => {
+    const { fixture, element } = await open({ orderId: 3 });
+    fixture.detectChanges();
+    const region = element.querySelector<HTMLElement>('.detail')!;
+    const popup = document.createElement('ion-modal');
+    document.body.append(popup);
+    const closePopup = async () => {
+      popup.dispatchEvent(new CustomEvent('ionModalDidDismiss', { bubbles: true }));
+      await settle();
+    };
+
+    (document.activeElement as HTMLElement | null)?.blur();
+    await closePopup();
+    expect(document.activeElement).toBe(region);
+
+    const other = document.createElement('button');
+    document.body.append(other);
+    other.focus();
+    await closePopup();
+    expect(document.activeElement).toBe(other);
+
+    // Another popup still open keeps the focus where it is.
+    other.remove();
+    const stillOpen = document.createElement('ion-modal');
+    stillOpen.classList.add('show-modal');
+    document.body.append(stillOpen);
+    region.blur();
+    await closePopup();
+    expect(document.activeElement).toBe(document.body);
+    stillOpen.remove();
+
+    const removed = vi.spyOn(document, 'removeEventListener');
+    fixture.destroy();
+    expect(removed).toHaveBeenCalledWith('ionModalDidDismiss', expect.any(Function));
+    popup.remove();
+  });
+
   it('marks the return to the Orders tab once shown', async () => {
     const { page } = await open({ orderId: 3 });
     page.ionViewDidEnter();

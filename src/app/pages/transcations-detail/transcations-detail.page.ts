@@ -110,6 +110,13 @@ export class TranscationsDetailPage extends BasePage implements OnInit {
         if (id !== undefined) void this.getOrderWithId(id, undefined, false);
       }),
     );
+    // A popup closing gives the focus back to the control that opened it; after a pickup that
+    // control ("Confirm Pick Up") is gone, so a keyboard or screen reader would start over at the
+    // top of the document. The order on screen takes the focus instead.
+    const doc = this.host.nativeElement.ownerDocument;
+    const onPopupClosed = (event: Event) => setTimeout(() => this.takeLostFocus(event.target), 0);
+    doc.addEventListener('ionModalDidDismiss', onPopupClosed);
+    destroyRef.onDestroy(() => doc.removeEventListener('ionModalDidDismiss', onPopupClosed));
   }
 
   ngOnInit(): void {
@@ -210,6 +217,20 @@ export class TranscationsDetailPage extends BasePage implements OnInit {
 
   genDate(time: number | string | Date | null | undefined): string {
     return DATE_FORMAT.format(time);
+  }
+
+  /** Focuses the order when the focus has been lost and this screen is the one on top. */
+  private takeLostFocus(closed: EventTarget | null): void {
+    const host = this.host.nativeElement;
+    const doc = host.ownerDocument;
+    const active = doc.activeElement;
+    if (active && active !== doc.body) return;
+    if (!host.isConnected || host.classList.contains('ion-page-hidden')) return;
+    const open = [...doc.querySelectorAll('ion-modal.show-modal')].some(
+      (modal) => modal !== closed,
+    );
+    if (open) return;
+    host.querySelector<HTMLElement>('.detail')?.focus();
   }
 
   private shownOrderId(): OrderId | undefined {
