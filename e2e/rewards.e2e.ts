@@ -289,6 +289,8 @@ test.describe('rewards tab and redemption', () => {
     await expect(alert(page)).toContainText('This reward has already been redeemed');
     await alert(page).getByRole('button', { name: 'OK' }).click();
     await expect(slider(page)).toBeVisible();
+    // The focus is back on the slider, not lost with the one hidden while redeeming.
+    await expect(slider(page)).toBeFocused();
     await expect(confirmPopup(page).getByRole('button', { name: 'Close' })).toBeVisible();
     await expect(successPopup(page)).toHaveCount(0);
 

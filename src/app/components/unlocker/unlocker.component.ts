@@ -2,7 +2,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   OnDestroy,
+  afterNextRender,
   output,
   signal,
   viewChild,
@@ -156,4 +158,20 @@ export class UnlockerComponent implements OnDestroy {
     this.range().nativeElement.value = String(clamped);
     this.value.set(clamped);
   }
+}
+
+/**
+ * For a host that hid the control while it acted and now shows it again: once the fresh control
+ * is drawn, it takes the keyboard focus, if the focus was lost meanwhile (it went with the
+ * control that was hidden). An alert opened afterwards gives the focus back to it when it closes.
+ */
+export function refocusUnlocker(host: HTMLElement, injector: Injector): void {
+  afterNextRender(
+    () => {
+      const doc = host.ownerDocument;
+      if (doc.activeElement && doc.activeElement !== doc.body) return;
+      host.querySelector<HTMLElement>('unlocker .unlocker-range')?.focus();
+    },
+    { injector },
+  );
 }

@@ -109,8 +109,17 @@ describe('RewardConfirmPopupPage', () => {
     ['a reply without the flag', async () => ({}), 'Your reward was not redeemed.'],
   ])('%s goes back to waiting and says so', async (_case, reply, subHeader) => {
     redeem.mockImplementationOnce(reply);
-    await popup.onUnlocked(true);
+    const root = fixture.nativeElement as HTMLElement;
+    const modal = root.parentElement!;
+    document.body.appendChild(modal);
+    root.querySelector<HTMLElement>('.unlocker-range')!.focus();
+    const done = popup.onUnlocked(true);
+    expect(shown()).toEqual(redeeming);
+    await done;
     expect(shown()).toEqual(waiting);
+    // The focus went with the hidden slider; the fresh one has it back.
+    expect(document.activeElement).toBe(root.querySelector('.unlocker-range'));
+    modal.remove();
     expect(closed).not.toHaveBeenCalled();
     expect(overlays.modal.created).toHaveLength(0);
     expect(overlays.alert.open.at(-1)!.options['subHeader']).toBe(subHeader);

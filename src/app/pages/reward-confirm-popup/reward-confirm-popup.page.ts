@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  Injector,
   ViewEncapsulation,
   inject,
   signal,
@@ -9,7 +10,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { UnlockerComponent } from '../../components/unlocker/unlocker.component';
+import { UnlockerComponent, refocusUnlocker } from '../../components/unlocker/unlocker.component';
 import { BasePage } from '../../core/base/base-page';
 import type { EligibleReward, Reward } from '../../services/reward/reward';
 import { RewardService } from '../../services/reward/reward.service';
@@ -29,6 +30,7 @@ import { REWARD_POPUP_CLASS, SUCCESS_LEAD } from '../reward-detail/reward-popup'
 })
 export class RewardConfirmPopupPage extends BasePage {
   private readonly rewardService = inject(RewardService);
+  private readonly injector = inject(Injector);
 
   /** Navigation parameter: the offer being redeemed. */
   eligibleReward?: EligibleReward;
@@ -52,13 +54,13 @@ export class RewardConfirmPopupPage extends BasePage {
       const reply = await this.rewardService.redeemReward(this.eligibleReward?.id ?? '');
       redeemed = reply.redeemed === true;
     } catch (error) {
-      this.unlocked.set(false);
+      this.backToWaiting();
       await this.showFailure(() => this.showError(error));
       return;
     }
     if (!redeemed) {
       // The server did not say it was redeemed: nothing to celebrate, let the member try again.
-      this.unlocked.set(false);
+      this.backToWaiting();
       await this.showFailure(() =>
         this.showAlert(
           '',
@@ -70,6 +72,12 @@ export class RewardConfirmPopupPage extends BasePage {
     }
     await this.close();
     await this.openSuccess();
+  }
+
+  /** The slider and the close button are back; the slider has the focus it had. */
+  private backToWaiting(): void {
+    this.unlocked.set(false);
+    refocusUnlocker(this.host.nativeElement, this.injector);
   }
 
   /** Closes the popup and leaves the member on the reward's detail. */

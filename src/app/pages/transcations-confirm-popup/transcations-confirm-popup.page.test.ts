@@ -94,9 +94,14 @@ describe('TranscationsConfirmPopupPage', () => {
     ['a reply that is not "completed" says so', async () => ({ status: 'received' }), NOT_RECORDED],
   ])('%s and the popup returns to idle', async (_case, reply, message) => {
     verify.mockImplementationOnce(reply);
-    const { page, own, shown } = await open();
-    await page.unlockedHandler(true);
+    const { page, own, element, shown } = await open();
+    element.querySelector<HTMLElement>('.unlocker-range')!.focus();
+    const done = page.unlockedHandler(true);
+    expect(shown().unlocker).toBe(false);
+    await done;
     expect(shown()).toEqual({ unlocker: true, close: true, spinner: false });
+    // The focus went with the hidden control; the fresh one has it back.
+    expect(document.activeElement).toBe(element.querySelector('.unlocker-range'));
     expect(overlays.alert.created[0].options['subHeader']).toBe(message);
     expect(overlays.modal.open).toEqual([own]);
     expect(events).toEqual([]);

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  Injector,
   OnInit,
   ViewEncapsulation,
   inject,
@@ -10,7 +11,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { UnlockerComponent } from '../../components/unlocker/unlocker.component';
+import { UnlockerComponent, refocusUnlocker } from '../../components/unlocker/unlocker.component';
 import { BasePage } from '../../core/base/base-page';
 import type { Order } from '../../services/order/order';
 import { OrderService, type OrderId } from '../../services/order/order.service';
@@ -33,6 +34,7 @@ export const NOT_RECORDED =
 })
 export class TranscationsConfirmPopupPage extends BasePage implements OnInit {
   private readonly orderService = inject(OrderService);
+  private readonly injector = inject(Injector);
 
   /** Navigation parameter. */
   order: Order | undefined;
@@ -56,19 +58,25 @@ export class TranscationsConfirmPopupPage extends BasePage implements OnInit {
     try {
       status = (await this.orderService.verify(this.orderId)).status;
     } catch (error) {
-      this.unlocked.set(false);
+      this.backToIdle();
       await this.showError(error).catch(() => undefined);
       return;
     }
     if (status !== 'completed') {
       // Anything else means the server did not take the pickup: let the member try again.
-      this.unlocked.set(false);
+      this.backToIdle();
       await this.showAlert('', NOT_RECORDED).catch(() => undefined);
       return;
     }
     await this.close();
     this.events.publish('transcationsDetailConfirmPickup');
     await this.openSuccess();
+  }
+
+  /** The control and the close button are back; the control has the focus it had. */
+  private backToIdle(): void {
+    this.unlocked.set(false);
+    refocusUnlocker(this.host.nativeElement, this.injector);
   }
 
   /** Closes with no result: nothing is recorded. */
