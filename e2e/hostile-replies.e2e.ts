@@ -157,7 +157,8 @@ const CASES: HostileCase[] = [
 interface MemberCall {
   name: string;
   method: string;
-  path: string;
+  /** The call's path, or a pattern for calls that name a record. */
+  path: string | RegExp;
   /** Where its list is, for the long-list case. */
   listPath?: string[];
   signedIn: boolean;
@@ -170,6 +171,11 @@ interface MemberCall {
 }
 
 const tab = (page: Page, title: string) => page.locator('ion-tab-button', { hasText: title });
+
+async function openFirstOrder(page: Page): Promise<void> {
+  await tab(page, 'My Orders').click();
+  await page.locator('page-order .order-button').first().click();
+}
 
 const openMenu = async (page: Page) => {
   await page.locator('page-home').getByRole('button', { name: 'Menu' }).click();
@@ -306,6 +312,24 @@ const CALLS: MemberCall[] = [
       await page.locator('page-profile ion-segment-button', { hasText: 'Payment Info.' }).click();
     },
   },
+  {
+    name: 'an order (order detail)',
+    method: 'GET',
+    path: /^\/api\/v1\/qv\/order\/\d+\.json$/,
+    listPath: ['data', 'orderitems'],
+    signedIn: true,
+    shown: true,
+    send: openFirstOrder,
+  },
+  {
+    name: "an order's status messages (order detail)",
+    method: 'GET',
+    path: /^\/api\/v1\/menu\/order\/message\/\d+\.json$/,
+    listPath: ['messages'],
+    signedIn: true,
+    shown: true,
+    send: openFirstOrder,
+  },
 ];
 
 async function visibleSpinners(page: Page): Promise<number> {
@@ -344,7 +368,10 @@ test.describe('hostile replies', () => {
           let answered!: () => void;
           const hit = new Promise<void>((resolve) => (answered = resolve));
           await page.route(
-            (url) => url.pathname === call.path,
+            (url) =>
+              typeof call.path === 'string'
+                ? url.pathname === call.path
+                : call.path.test(url.pathname),
             async (route) => {
               if (route.request().method() !== call.method) return route.fallback();
               answered();
