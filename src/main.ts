@@ -4,6 +4,7 @@ import { ACTIVE_PROFILE } from './app/core/config/active-profile';
 import { AppEnvironment } from './app/core/config/app-environment';
 import { keepEarlyPageErrors, reportToSink } from './app/platform/error-reporting/report-sink';
 import { removeAppShell } from './app/platform/app-shell';
+import { registerServiceWorkerWhenStable } from './app/platform/service-worker';
 import { AppRoot } from './app/shell/app-root';
 import { startErrorReportingAfterFirstScreen } from './app/shell/errors/start-error-reporting';
 
@@ -23,5 +24,8 @@ bootstrapApplication(AppRoot, appConfig)
     reportToSink(error);
     return null;
   })
-  .then((appRef) => startErrorReportingAfterFirstScreen(environment, appRef))
+  .then((appRef) => {
+    void registerServiceWorkerWhenStable(appRef);
+    return startErrorReportingAfterFirstScreen(environment, appRef);
+  })
   .finally(stopKeeping);

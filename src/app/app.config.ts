@@ -2,13 +2,11 @@ import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/
 import { ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideServiceWorker } from '@angular/service-worker';
 import { iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
 import { expiredSessionInterceptor } from './core/api/expired-session.interceptor';
 import { ACTIVE_PROFILE } from './core/config/active-profile';
 import { providePlatformSettings } from './core/config/platform-settings';
 import { providePlatform } from './platform/providers';
-import { serviceWorkerEnabled } from './platform/service-worker';
 import { provideScreens } from './screens';
 import { ErrorReporter } from './shell/errors/error-reporter';
 
@@ -28,10 +26,5 @@ export const appConfig: ApplicationConfig = {
     providePlatformSettings(),
     provideScreens(),
     { provide: ErrorHandler, useClass: ErrorReporter },
-    provideServiceWorker('app-worker.js', {
-      enabled: serviceWorkerEnabled(),
-      // Registered once the first screen has settled, so it never competes with the start.
-      registrationStrategy: 'registerWhenStable:30000',
-    }),
   ],
 };

@@ -145,6 +145,8 @@ describe('AppRoot', () => {
       ],
     });
     TestBed.overrideComponent(AppRoot, { set: { template: '', imports: [] } });
+    // The menu rows are a deferred block, so the component compiles asynchronously.
+    await TestBed.compileComponents();
     member = TestBed.inject(MemberService);
     vi.spyOn(member, 'getSid').mockImplementation(async () => sid);
     vi.spyOn(member, 'logout').mockImplementation(async () => void (sid = null));

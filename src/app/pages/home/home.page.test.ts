@@ -27,7 +27,7 @@ describe('HomePage', () => {
   let sid: string | null;
   let login: ReturnType<typeof vi.spyOn>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     const fakes = fakeOverlays();
     overlays = fakes.overlays;
     TestBed.configureTestingModule({
@@ -52,6 +52,8 @@ describe('HomePage', () => {
         ],
       },
     });
+    // Pull-to-refresh is a deferred block, so the component compiles asynchronously.
+    await TestBed.compileComponents();
     sid = null;
     const member = TestBed.inject(MemberService);
     vi.spyOn(member, 'getSid').mockImplementation(async () => sid);
