@@ -119,6 +119,9 @@ test.describe('installable web app', () => {
         expect.arrayContaining(['192x192', '512x512']),
       );
 
+      // The banners of this visit came before the worker; the next visit's go through it.
+      await page.reload();
+      await expect(home(page).locator('swiper-slide img').first()).toBeVisible();
       await context.setOffline(true);
       await page.reload();
       await expect(home(page).locator('.home-card').first()).toBeVisible();
