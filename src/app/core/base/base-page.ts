@@ -46,6 +46,10 @@ export abstract class BasePage {
   protected readonly memberService = inject(MemberService);
   private readonly signInGate = inject(SignInGate);
   protected readonly screens = inject(ScreenLoader);
+
+  /** Pull-to-refresh starts after a fifth of the screen height and stretches to the full height. */
+  protected readonly pullMin = Math.round((globalThis.innerHeight || 800) / 5);
+  protected readonly pullMax = globalThis.innerHeight || 800;
   protected readonly networkService = inject(NetworkService);
   protected readonly platformInfo = inject(PlatformInfo);
   protected readonly analytics = inject(AnalyticsService);

@@ -94,8 +94,6 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
   /** A content from the server has been shown; the stored copy must not replace it. */
   private shownFromServer = false;
   protected readonly slideDelay = SLIDE_DELAY_MS;
-  protected readonly pullMin = Math.round((globalThis.innerHeight || 800) / 5);
-  protected readonly pullMax = globalThis.innerHeight || 800;
   private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
   private readonly cleanups: (() => void)[] = [];
 

@@ -38,8 +38,6 @@ export class InboxPage extends BasePage implements OnInit {
   /** Set once the first load has ended, whatever its outcome. */
   readonly loaded = signal(false);
 
-  protected readonly pullMin = Math.round((globalThis.innerHeight || 800) / 5);
-  protected readonly pullMax = globalThis.innerHeight || 800;
   /** Each body is read into its preview once, not on every check of the view. */
   private readonly previews = new WeakMap<Message, string>();
 

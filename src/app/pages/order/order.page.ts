@@ -56,8 +56,6 @@ export class OrderPage extends BasePage implements OnInit {
       return { order, orderNo, total, type, label };
     }),
   );
-  protected readonly pullMin = Math.round((globalThis.innerHeight || 800) / 5);
-  protected readonly pullMax = globalThis.innerHeight || 800;
 
   ngOnInit(): void {
     this.navigationFlags.isPopToOrder = false;

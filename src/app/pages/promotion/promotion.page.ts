@@ -77,8 +77,6 @@ export class PromotionsPage extends BasePage implements OnInit, OnDestroy {
   readonly promotions = signal<Ad[]>([]);
   readonly coupons = signal<Ad[]>([]);
 
-  protected readonly pullMin = Math.round((globalThis.innerHeight || 800) / 5);
-  protected readonly pullMax = globalThis.innerHeight || 800;
   private readonly content = viewChild(IonContent, { read: ElementRef });
   private segmentCheck: ReturnType<typeof setTimeout> | undefined;
   /** Where the list was scrolled when a promotion was opened over it. */

@@ -68,8 +68,6 @@ export class RewardsPage extends BasePage implements OnInit, OnDestroy {
     rewards: this.rewards(),
     loaded: this.loadSuccess(),
   }));
-  protected readonly pullMin = Math.round((globalThis.innerHeight || 800) / 5);
-  protected readonly pullMax = globalThis.innerHeight || 800;
   private readonly cleanups: (() => void)[] = [];
 
   constructor() {

@@ -96,8 +96,6 @@ export class TranscationsDetailPage extends BasePage implements OnInit {
   protected readonly lines = computed(() => lineRows(this.orderItems() ?? []));
   /** With its trailing space, as the label reads. */
   protected readonly gstLabel = 'Inc. 7% GST ';
-  protected readonly pullMin = Math.round((globalThis.innerHeight || 800) / 5);
-  protected readonly pullMax = globalThis.innerHeight || 800;
 
   constructor() {
     super();
