@@ -354,6 +354,8 @@ async function prepare(page: Page, standIn: StandIn, call: MemberCall): Promise<
 }
 
 test.describe('hostile replies', () => {
+  // Each case starts from a fresh stand-in state, so the cases spread over every worker.
+  test.describe.configure({ mode: 'parallel' });
   for (const call of CALLS) {
     test.describe(call.name, () => {
       for (const hostile of CASES) {
