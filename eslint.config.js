@@ -94,7 +94,7 @@ module.exports = tseslint.config(
               message: 'Lower layers open screens by name through ScreenLoader, never by import.',
             },
             {
-              group: ['**/core/**', '**/services/**', '**/components/**'],
+              group: ['./**/core/**', '../**/core/**', '../**/services/**', '../**/components/**'],
               message:
                 'The platform layer imports no layer above it; the app hands it PLATFORM_SETTINGS.',
             },

@@ -130,7 +130,7 @@ async function measure(browser, url, sessionId) {
 }
 
 if (!process.argv.includes('--no-build')) {
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local'], { stdio: 'inherit' });
+  const build = spawnSync('node', ['scripts/build.mjs', 'local'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

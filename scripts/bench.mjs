@@ -38,7 +38,9 @@ const APPS = [
 ];
 
 function run(command, commandArgs, cwd = process.cwd()) {
-  const result = spawnSync(command, commandArgs, { cwd, stdio: 'inherit' });
+  // Both apps are built the same way: chunks merged as scripts/build.mjs does for the app.
+  const env = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+  const result = spawnSync(command, commandArgs, { cwd, stdio: 'inherit', env });
   if (result.status !== 0) {
     console.error(`"${command} ${commandArgs.join(' ')}" failed in ${cwd}`);
     process.exit(result.status ?? 1);
@@ -51,10 +53,8 @@ function build() {
     run('npm', ['ci', '--no-audit', '--no-fund'], BASELINE_DIR);
   }
   run('npx', ['ng', 'build'], BASELINE_DIR);
-  if (existsSync('scripts/precompress.mjs')) {
-    run('node', ['scripts/precompress.mjs', APPS[0].dir]);
-  }
-  run('npm', ['run', 'build:local']);
+  run('node', ['scripts/precompress.mjs', APPS[0].dir]);
+  run('node', ['scripts/build.mjs', 'local']);
 }
 
 /** Starts the stand-in server on a free port with the given files; resolves its address. */

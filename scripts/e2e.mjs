@@ -10,9 +10,8 @@ function run(command, args) {
 }
 
 if (!process.argv.includes('--no-build')) {
-  run('npx', ['ng', 'build']);
-  run('npx', ['ng', 'build', '--configuration', 'local']);
-  run('node', ['scripts/precompress.mjs', 'www', 'www-local']);
+  run('node', ['scripts/build.mjs']);
+  run('node', ['scripts/build.mjs', 'local']);
 }
 const passThrough = process.argv.slice(2).filter((arg) => arg !== '--no-build');
 run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...passThrough]);

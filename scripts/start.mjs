@@ -2,13 +2,8 @@
 // stand-in member server.
 import { spawnSync } from 'node:child_process';
 
-for (const [command, args] of [
-  ['npx', ['ng', 'build', '--configuration', 'local']],
-  ['node', ['scripts/precompress.mjs', 'www-local']],
-]) {
-  const build = spawnSync(command, args, { stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-}
+const build = spawnSync('node', ['scripts/build.mjs', 'local'], { stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
 
 const server = spawnSync('npx', ['tsx', 'server/main.ts', ...process.argv.slice(2)], {
   stdio: 'inherit',

@@ -1,12 +1,12 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
 import { expiredSessionInterceptor } from './core/api/expired-session.interceptor';
 import { ACTIVE_PROFILE } from './core/config/active-profile';
 import { providePlatformSettings } from './core/config/platform-settings';
 import { providePlatform } from './platform/providers';
+import { provideIonic } from './platform/provide-ionic';
 import { provideScreens } from './screens';
 import { ErrorReporter } from './shell/errors/error-reporter';
 
@@ -14,7 +14,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     // The iOS look on both platforms, but each platform's own page transitions.
-    provideIonicAngular({
+    provideIonic({
       mode: 'ios',
       backButtonText: '',
       swipeBackEnabled: true,

@@ -13,7 +13,7 @@ import {
   type Type,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { AlertController, preloadOverlayComponents } from '../core/base/overlay-controllers';
+import { AlertController, preloadOverlayComponents } from '../platform/overlay-controllers';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';

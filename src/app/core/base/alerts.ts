@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from './overlay-controllers';
+import { AlertController } from '../../platform/overlay-controllers';
 import type { AlertOptions } from '@ionic/angular';
 
 /**

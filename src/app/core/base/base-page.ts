@@ -1,8 +1,12 @@
 import { DestroyRef, Directive, ElementRef, inject } from '@angular/core';
-import { AlertController, LoadingController, ToastController } from './overlay-controllers';
+import {
+  AlertController,
+  LoadingController,
+  ModalController,
+  ToastController,
+} from '../../platform/overlay-controllers';
 import type { AlertButton } from '@ionic/angular';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { AppExit } from '../../platform/app-exit';
 import { PlatformInfo } from '../../platform/platform-info';
 import { ConfigService } from '../config/config.service';

@@ -1,6 +1,10 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController, ToastController } from './overlay-controllers';
-import { ModalController } from '@ionic/angular/modal-controller';
+import {
+  AlertController,
+  LoadingController,
+  ModalController,
+  ToastController,
+} from '../../platform/overlay-controllers';
 
 export interface OpenOverlay {
   dismiss(data?: unknown, role?: string): Promise<boolean>;

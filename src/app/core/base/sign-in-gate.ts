@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../platform/overlay-controllers';
 import { MemberService } from '../member/member.service';
 import { ScreenLoader, type ScreenName } from '../navigation/screens';
 

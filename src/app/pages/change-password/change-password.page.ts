@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,6 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BasePage } from '../../core/base/base-page';
 import { passwordChangeMessages } from './change-password-form';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 
 /** Changes the signed-in member's password; a changed password ends the session. */
 @Component({
@@ -20,7 +20,7 @@ import { passwordChangeMessages } from './change-password-form';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonInput,
@@ -30,7 +30,7 @@ import { passwordChangeMessages } from './change-password-form';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-back-button defaultHref="" text=""></ion-back-button>
+          <ion-back-button text=""></ion-back-button>
         </ion-buttons>
         <ion-title>Change Password</ion-title>
       </ion-toolbar>

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,6 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BasePage } from '../../core/base/base-page';
 import { checkResetEmail } from './forgot-password-form';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 
 interface ResetReply {
   sent?: unknown;
@@ -25,7 +25,7 @@ interface ResetReply {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonInput,
@@ -35,7 +35,7 @@ interface ResetReply {
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-back-button defaultHref="" text=""></ion-back-button>
+          <ion-back-button text=""></ion-back-button>
         </ion-buttons>
         <ion-title>Forgot Password</ion-title>
       </ion-toolbar>

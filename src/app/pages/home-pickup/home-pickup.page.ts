@@ -7,7 +7,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -22,6 +21,7 @@ import type { Store } from '../../core/records';
 import { STORE_AREAS, storesOfArea, type StoreArea } from '../../services/store/store-areas';
 import { StoreService } from '../../services/store/store.service';
 import { PickupOrdering } from './pickup-ordering';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 
 /** "Choose to pick up": the pickup stores by area; a chosen store opens the ordering site. */
 @Component({
@@ -29,7 +29,7 @@ import { PickupOrdering } from './pickup-ordering';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     AreaTabsComponent,
-    IonBackButton,
+    BackButtonComponent,
     IonButtons,
     IonContent,
     IonHeader,

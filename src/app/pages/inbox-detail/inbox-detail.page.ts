@@ -8,7 +8,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -18,6 +17,7 @@ import { BasePage } from '../../core/base/base-page';
 import type { Message } from '../../services/message/message';
 import { BrowserService } from '../../shell/browser/browser.service';
 import { clickedLink, isLinkClick } from './message-links';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 
 /**
  * One message in full. The body is HTML from the server: it goes through Angular's sanitizer,
@@ -31,7 +31,7 @@ import { clickedLink, isLinkClick } from './message-links';
   encapsulation: ViewEncapsulation.None,
   // Links inside the body: a click (or Enter on a focused link) bubbles up to the screen.
   host: { '(click)': 'onBodyClick($event)', '(auxclick)': 'onBodyClick($event)' },
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [BackButtonComponent, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
   template: `
     <ion-header>
       <ion-toolbar color="primary">

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -11,6 +10,7 @@ import { BasePage } from '../../core/base/base-page';
 import { Message } from '../../services/message/message';
 import { MessageService, type MessageId } from '../../services/message/message.service';
 import { messageText } from './message-text';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 
 type Refresher = HTMLIonRefresherElement;
 
@@ -19,7 +19,7 @@ type Refresher = HTMLIonRefresherElement;
   selector: 'page-inbox',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonBackButton,
+    BackButtonComponent,
     IonButtons,
     IonContent,
     IonHeader,

@@ -6,7 +6,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,6 +25,7 @@ import {
   cardNumberAfterKey,
   cardNumberAfterKeys,
 } from './card-number-keys';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 
 const EXPIRY_YEARS_BACK = 20;
 const EXPIRY_YEARS_AHEAD = 15;
@@ -42,7 +42,7 @@ const EXPIRY_YEARS_AHEAD = 15;
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonInput,

@@ -6,7 +6,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -47,6 +46,7 @@ import {
   type ProfileFields,
 } from './profile-form';
 import { ProfileLinking, type LinkingHost } from './profile-linking';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 
 export interface SegmentTitle {
   name: string;
@@ -66,7 +66,7 @@ const CARD_REMOVED_TOAST_MS = 3000;
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonSegment,
     IonSegmentButton,

@@ -7,7 +7,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,6 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BasePage } from '../../core/base/base-page';
 import type { Ad } from '../../core/records';
 import { promotionPageAddress } from './promotion-address';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 
 /**
  * One promotion: its picture, then its web page in a frame filling the rest of the screen.
@@ -25,7 +25,7 @@ import { promotionPageAddress } from './promotion-address';
 @Component({
   selector: 'page-promotion-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [BackButtonComponent, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
   template: `
     <ion-header>
       <ion-toolbar color="primary">

@@ -7,7 +7,6 @@ import {
   signal,
 } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -34,6 +33,7 @@ import {
   registrationMessages,
   type RegistrationForm,
 } from './registration-form';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 
 type BrandLinks = Record<string, BrandLink | undefined>;
 
@@ -48,7 +48,7 @@ const BIRTHDAY_PICKER_START = '1990-01-01';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonInput,

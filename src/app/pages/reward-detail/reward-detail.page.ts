@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,12 +9,21 @@ import { BasePage } from '../../core/base/base-page';
 import { KeyboardControl } from '../../platform/device/keyboard';
 import type { EligibleReward, Reward } from '../../services/reward/reward';
 import { CONFIRM_LEAD, REWARD_POPUP_CLASS } from './reward-popup';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 
 /** An offer the member owns, with its two ways to redeem: at the counter, or on a pre-order. */
 @Component({
   selector: 'page-reward-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    BackButtonComponent,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+  ],
   templateUrl: './reward-detail.page.html',
   styleUrl: './reward-detail.page.scss',
 })

@@ -7,7 +7,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -30,6 +29,7 @@ import {
 } from '../transcations-confirm-popup/pickup-popup-class';
 import { OrderDetailScreens } from '../../shell/push/order-detail-screens';
 import { giftRows, lineRows, offerRows, orderState, showsCancel } from './order-display';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 
 type Refresher = Pick<HTMLIonRefresherElement, 'complete'>;
 
@@ -41,7 +41,7 @@ const DATE_FORMAT = new DateFormatter('yyyy-MM-dd HH:mm');
   selector: 'page-transcations-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonBackButton,
+    BackButtonComponent,
     IonButton,
     IonButtons,
     IonContent,

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../overlay-controllers';
 import { PhotoViewer, type PhotoViewerOptions } from './photo-viewer';
 
 /**

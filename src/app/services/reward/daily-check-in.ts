@@ -1,5 +1,5 @@
 import { ErrorHandler, Injectable, inject, type Type } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../platform/overlay-controllers';
 import { ScreenLoader } from '../../core/navigation/screens';
 import { MemberService } from '../../core/member/member.service';
 import { checkInPopupParams } from './check-in-popup';

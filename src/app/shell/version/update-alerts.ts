@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '../../core/base/overlay-controllers';
+import { AlertController } from '../../platform/overlay-controllers';
 import { BackButtonRegistry } from '../../core/base/back-button-registry';
 import { BrowserService } from '../browser/browser.service';
 import type { VersionChecker } from './version-checker';

@@ -2,10 +2,13 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController as IonicAlertController } from '@ionic/angular/alert-controller';
 import { LoadingController as IonicLoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController as IonicToastController } from '@ionic/angular/toast-controller';
-import { AlertController, LoadingController, ToastController } from '../overlay-controllers';
+import {
+  AlertController,
+  LoadingController,
+  ModalController,
+  ToastController,
+} from '../../../platform/overlay-controllers';
 
 /** An overlay as the screens see it: created, presented, dismissed with a result. */
 export class FakeOverlay {
@@ -87,7 +90,6 @@ export interface FakeOverlays {
   toast: FakeOverlayController;
   modal: FakeOverlayController;
   actionSheet: FakeOverlayController;
-  popover: FakeOverlayController;
   menu: FakeMenu;
 }
 
@@ -98,7 +100,6 @@ export function fakeOverlays(): { overlays: FakeOverlays; providers: unknown[] }
     toast: new FakeOverlayController('toast'),
     modal: new FakeOverlayController('modal'),
     actionSheet: new FakeOverlayController('actionSheet'),
-    popover: new FakeOverlayController('popover'),
     menu: new FakeMenu(),
   };
   const providers = [
@@ -111,7 +112,6 @@ export function fakeOverlays(): { overlays: FakeOverlays; providers: unknown[] }
     { provide: IonicToastController, useValue: overlays.toast },
     { provide: ModalController, useValue: overlays.modal },
     { provide: ActionSheetController, useValue: overlays.actionSheet },
-    { provide: PopoverController, useValue: overlays.popover },
     { provide: MenuController, useValue: overlays.menu },
   ];
   return { overlays, providers };

@@ -1,8 +1,9 @@
-import { Injectable } from '@angular/core';
-import { OverlayBaseController } from '@ionic/angular/common';
+import { EnvironmentInjector, inject, Injectable, Injector } from '@angular/core';
+import { AngularDelegate, OverlayBaseController, type ModalOptions } from '@ionic/angular/common';
 import {
   alertController,
   loadingController,
+  modalController,
   toastController,
   type AlertOptions,
   type LoadingOptions,
@@ -17,15 +18,18 @@ const defineLoading: Define = () =>
   import('@ionic/core/components/ion-loading.js').then((m) => m.defineCustomElement());
 const defineToast: Define = () =>
   import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement());
+const defineModal: Define = () =>
+  import('@ionic/core/components/ion-modal.js').then((m) => m.defineCustomElement());
 
 /**
- * Loads the alert and toast components in the background once the app has started, so an
- * alert can still be shown after the connection is lost (its "Network Error" above all).
+ * Loads the alert, toast and modal components in the background once the app has started, so
+ * an alert or a popup can still be shown after the connection is lost ("Network Error" above
+ * all).
  */
 export function preloadOverlayComponents(): Promise<void> {
-  return Promise.all([defineAlert(), defineToast()]).then(
+  return Promise.all([defineAlert(), defineToast(), defineModal()]).then(
     () => undefined,
-    (error: unknown) => console.error('Could not load the alert and toast components', error),
+    (error: unknown) => console.error('Could not load the overlay components', error),
   );
 }
 
@@ -78,5 +82,33 @@ export class LoadingController extends LazyOverlayController<
 export class ToastController extends LazyOverlayController<ToastOptions, HTMLIonToastElement> {
   constructor() {
     super(toastController, defineToast);
+  }
+}
+
+/**
+ * Ionic's modal controller, its component loaded on first use: screens and popups are Angular
+ * components placed by Ionic's Angular delegate.
+ */
+@Injectable({ providedIn: 'root' })
+export class ModalController extends LazyOverlayController<ModalOptions, HTMLIonModalElement> {
+  private readonly angularDelegate = inject(AngularDelegate);
+  private readonly injector = inject(Injector);
+  private readonly environmentInjector = inject(EnvironmentInjector);
+
+  constructor() {
+    super(modalController, defineModal);
+  }
+
+  override create(opts: ModalOptions): Promise<HTMLIonModalElement> {
+    const { injector: customInjector, ...rest } = opts;
+    return super.create({
+      ...rest,
+      delegate: this.angularDelegate.create(
+        this.environmentInjector,
+        this.injector,
+        'modal',
+        customInjector,
+      ),
+    });
   }
 }

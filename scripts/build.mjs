@@ -1,0 +1,23 @@
+// Builds the app for one profile and writes the compressed copies the server sends.
+//   node scripts/build.mjs          the live profile, into www/
+//   node scripts/build.mjs local    the local profile (stand-in server), into www-local/
+//
+// NG_BUILD_OPTIMIZE_CHUNKS has the builder merge the chunks it writes and shake each by what
+// its importers use. Without it the start-up files number about fifty small ones, and
+// whatever a screen loaded later uses from a shared package (the forms support of Ionic's
+// inputs, for one) lands in a chunk the first screen waits for.
+import { spawnSync } from 'node:child_process';
+
+const profile = process.argv[2];
+const steps = [
+  ['npx', ['ng', 'build', ...(profile ? ['--configuration', profile] : [])]],
+  ['node', ['scripts/precompress.mjs', profile === 'local' ? 'www-local' : 'www']],
+];
+for (const [command, args] of steps) {
+  const result = spawnSync(command, args, {
+    stdio: 'inherit',
+    shell: process.platform === 'win32',
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+  });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
