@@ -16,7 +16,10 @@ const environment = new AppEnvironment(ACTIVE_PROFILE);
 // underneath must not stay hidden.
 setTimeout(() => removeAppShell(document), 10_000);
 
-bootstrapApplication(AppRoot, appConfig)
+// Evaluating the scripts and starting Angular run as two tasks rather than one long one, so
+// the page drawn above stays responsive in between.
+new Promise((resolve) => setTimeout(resolve))
+  .then(() => bootstrapApplication(AppRoot, appConfig))
   .catch((error: unknown) => {
     // Without an app, the picture of Home drawn by the page must not stay over the error.
     removeAppShell(document);
