@@ -92,6 +92,9 @@ export class TabsPage extends BasePage implements OnInit {
     fire(enteringPage, 'ionViewWillEnter');
     this.currentIndex.set(index);
     this.track(index);
+    // At launch the tab bar is drawn in one task and the first screen in the next, rather than
+    // both in one long one.
+    if (!entering && first) await new Promise((resolve) => setTimeout(resolve));
     if (!entering) await this.createTab(index);
     fire(enteringPage, 'ionViewDidEnter');
     fire(leavingPage, 'ionViewDidLeave');
