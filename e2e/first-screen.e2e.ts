@@ -1,9 +1,12 @@
 import { chromium } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { chromiumPath } from './chromium';
 import { expect, test, type Page } from './fixtures';
 import { checkedInToday, storeSession } from './members';
 
 const home = (page: Page) => page.locator('page-home');
+/** The app's start-up script, whatever its hash. */
+const MAIN_SCRIPT = /\/main-[\w-]+\.js$/;
 
 /** Member server calls the page made, by path, counted. */
 function countServerCalls(page: Page): Map<string, number> {
@@ -30,17 +33,29 @@ function layoutShift(page: Page): Promise<number> {
 }
 
 test.describe('first screen', () => {
+  test('the banner placeholder written into the page is the picture Home shows', () => {
+    const page = readFileSync('src/index.html', 'utf8');
+    const written = /src="data:image\/svg\+xml,([^"]+)"/.exec(page)?.[1];
+    const picture = readFileSync('src/assets/imgs/banner-placeholder.svg', 'utf8');
+    const squeeze = (svg: string) =>
+      svg
+        .replace(/\s*\n\s*/g, '')
+        .replace(/"/g, "'")
+        .trim();
+    expect(decodeURIComponent(written ?? '')).toBe(squeeze(picture));
+  });
+
   test('the page draws Home before the script runs, and the app takes over in place', async ({
     page,
   }) => {
-    await page.route(/\/main-[A-Z0-9]+\.js$/, (route) => route.abort());
+    await page.route(MAIN_SCRIPT, (route) => route.abort());
     await page.goto('/');
     const shell = page.locator('#app-shell');
     await expect(shell.getByText('Order ahead, cut the line.')).toBeVisible();
     await expect(shell.locator('.as-banner')).toHaveJSProperty('offsetHeight', 195);
     const drawn = await shell.locator('.as-card').first().boundingBox();
 
-    await page.unroute(/\/main-[A-Z0-9]+\.js$/);
+    await page.unroute(MAIN_SCRIPT);
     await page.reload();
     await expect(home(page).locator('.home-card').first()).toBeVisible();
     await expect(page.locator('#app-shell')).toHaveCount(0);
