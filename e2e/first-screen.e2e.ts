@@ -67,7 +67,7 @@ test.describe('first screen', () => {
   test('a cold launch signed out asks for the start-up content once', async ({ page }) => {
     const calls = countServerCalls(page);
     await page.goto('/');
-    await expect(home(page).locator('swiper-container')).toBeVisible();
+    await expect(home(page).locator('app-banner-slider')).toBeVisible();
     // Past the version check 3 s after the start.
     await page.waitForTimeout(4000);
     expect(calls.get('/api/v1/qv/startup.json')).toBe(1);
@@ -78,7 +78,7 @@ test.describe('first screen', () => {
     await storeSession(page, await checkedInToday(standIn, 'ben.lim@example.com'));
     const calls = countServerCalls(page);
     await page.goto('/');
-    await expect(home(page).locator('swiper-container')).toBeVisible();
+    await expect(home(page).locator('app-banner-slider')).toBeVisible();
     await page.waitForTimeout(4000);
     expect(calls.get('/api/v1/qv/member.json')).toBe(1);
     expect(calls.get('/api/v1/qv/startup.json')).toBe(1);
@@ -89,7 +89,7 @@ test.describe('first screen', () => {
     page,
   }) => {
     await page.goto('/');
-    await expect(home(page).locator('swiper-slide img').first()).toBeVisible();
+    await expect(home(page).locator('app-banner-slider img').first()).toBeVisible();
     let answer!: () => void;
     const held = new Promise<void>((resolve) => (answer = resolve));
     await page.route('**/api/v1/qv/startup.json*', async (route) => {
@@ -97,7 +97,7 @@ test.describe('first screen', () => {
       await route.continue();
     });
     await page.reload();
-    await expect(home(page).locator('swiper-slide img').first()).toBeVisible();
+    await expect(home(page).locator('app-banner-slider img').first()).toBeVisible();
     answer();
   });
 });
@@ -121,7 +121,7 @@ test.describe('installable web app', () => {
         if (response.fromServiceWorker()) fromWorker.push(new URL(response.url()).pathname);
       });
       await page.goto(standIn.url + '/');
-      await expect(home(page).locator('swiper-slide img').first()).toBeVisible();
+      await expect(home(page).locator('app-banner-slider img').first()).toBeVisible();
       await page.waitForFunction(async () => {
         const registration = await navigator.serviceWorker.getRegistration();
         return registration?.active?.state === 'activated';
@@ -136,11 +136,11 @@ test.describe('installable web app', () => {
 
       // The banners of this visit came before the worker; the next visit's go through it.
       await page.reload();
-      await expect(home(page).locator('swiper-slide img').first()).toBeVisible();
+      await expect(home(page).locator('app-banner-slider img').first()).toBeVisible();
       await context.setOffline(true);
       await page.reload();
       await expect(home(page).locator('.home-card').first()).toBeVisible();
-      const pictures = home(page).locator('.home-logo, .home-card-icon, swiper-slide img');
+      const pictures = home(page).locator('.home-logo, .home-card-icon, app-banner-slider img');
       await expect(pictures.first()).toBeVisible();
       const loaded = await pictures.evaluateAll((images) =>
         (images as HTMLImageElement[]).map((image) => image.complete && image.naturalWidth > 0),

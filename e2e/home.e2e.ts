@@ -3,16 +3,28 @@ import { expect, test, type Page } from './fixtures';
 import { checkedInToday, PASSWORD, storeSession } from './members';
 
 const home = (page: Page) => page.locator('page-home');
-const slider = (page: Page) => home(page).locator('swiper-container');
+const slider = (page: Page) => home(page).getByRole('region', { name: 'Banners' });
+/** The banners a member can reach; the loop's copies at either end are hidden from them. */
+const slides = (page: Page) => slider(page).locator('.banner-slide:not([aria-hidden])');
 const loginPopup = (page: Page) => page.locator('ion-modal page-login');
 const checkInPopup = (page: Page) => page.locator('ion-modal page-sign-in-popup');
 const alert = (page: Page) => page.locator('ion-alert').last();
 
-async function shownSlide(page: Page): Promise<number | undefined> {
-  return slider(page).evaluate(
-    (element) => (element as unknown as { swiper?: { realIndex: number } }).swiper?.realIndex,
-  );
+/** Which banner fills the slider's box, and which page dot is lit; -1 when none. */
+async function shownSlide(page: Page): Promise<string> {
+  return slider(page).evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const real = Array.from(element.querySelectorAll('.banner-slide:not([aria-hidden])'));
+    const inView = real.findIndex(
+      (slide) => Math.abs(slide.getBoundingClientRect().left - box.left) < 1,
+    );
+    const dot = Array.from(element.querySelectorAll('.banner-dot')).findIndex((d) =>
+      d.classList.contains('active'),
+    );
+    return `slide ${inView}, dot ${dot}`;
+  });
 }
+const showing = (index: number) => `slide ${index}, dot ${index}`;
 
 async function signIn(page: Page, email: string): Promise<void> {
   await loginPopup(page).locator('ion-input[name=email] input').fill(email);
@@ -47,22 +59,54 @@ test.describe('home screen', () => {
     openApp,
   }) => {
     await openApp();
-    await expect(slider(page).locator('swiper-slide:not(.swiper-slide-duplicate)')).toHaveCount(3);
+    await expect(slides(page)).toHaveCount(3);
     await expect(home(page).getByText('Delivery', { exact: true })).toBeVisible();
     await expect(home(page).getByText('Order ahead, cut the line.')).toBeVisible();
     await expect(home(page).getByText('Redeem your reward at any Kestrel Store')).toBeVisible();
 
-    await expect.poll(() => shownSlide(page)).toBe(0);
-    await expect.poll(() => shownSlide(page), { timeout: 5000 }).toBe(1);
-    await expect.poll(() => shownSlide(page), { timeout: 5000 }).toBe(2);
+    await expect.poll(() => shownSlide(page)).toBe(showing(0));
+    await expect.poll(() => shownSlide(page), { timeout: 5000 }).toBe(showing(1));
+    await expect.poll(() => shownSlide(page), { timeout: 5000 }).toBe(showing(2));
     // Looping: after the last banner comes the first again.
-    await expect.poll(() => shownSlide(page), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => shownSlide(page), { timeout: 5000 }).toBe(showing(0));
+  });
+
+  test('a swipe back from the first banner comes round to the last, and the advance goes on', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await expect.poll(() => shownSlide(page)).toBe(showing(0));
+    // A swipe to the right, as the scroll it makes.
+    await slider(page)
+      .locator('.banner-track')
+      .evaluate((track) => track.scrollBy({ left: -track.clientWidth, behavior: 'smooth' }));
+    await expect.poll(() => shownSlide(page)).toBe(showing(2));
+    await expect.poll(() => shownSlide(page), { timeout: 5000 }).toBe(showing(0));
   });
 
   test('tapping a banner opens the Promotions tab', async ({ page, openApp }) => {
     await openApp();
-    await expect.poll(() => shownSlide(page)).toBe(0);
+    await expect.poll(() => shownSlide(page)).toBe(showing(0));
     await slider(page).click();
+    await expect(page.locator('ion-tab-button.tab-selected')).toContainText('Promotions');
+  });
+
+  test('a page dot brings its banner; a banner with the keyboard focus stays', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await expect(slides(page)).toHaveCount(3);
+    await slider(page).locator('.banner-dot').nth(2).click();
+    await expect.poll(() => shownSlide(page)).toBe(showing(2));
+
+    await slides(page).nth(1).focus();
+    await expect.poll(() => shownSlide(page)).toBe(showing(1));
+    await page.waitForTimeout(4000);
+    expect(await shownSlide(page)).toBe(showing(1));
+    await expect(slides(page).nth(1)).toHaveAccessibleName(/.+/);
+    await page.keyboard.press('Enter');
     await expect(page.locator('ion-tab-button.tab-selected')).toContainText('Promotions');
   });
 

@@ -1,4 +1,4 @@
-import type { Route } from '@playwright/test';
+import type { Request, Route } from '@playwright/test';
 import { expect, test, type Page, type StandIn } from './fixtures';
 import { checkedInToday, PASSWORD, storeSession } from './members';
 
@@ -192,7 +192,7 @@ const CALLS: MemberCall[] = [
     shown: true,
     after: async (page, hostile) => {
       if (hostile.name !== LONG_LIST) return;
-      expect(await page.locator('page-home swiper-slide.home-banner').count()).toBe(20);
+      expect(await page.locator('page-home .banner-slide:not([aria-hidden])').count()).toBe(20);
     },
   },
   {
@@ -348,6 +348,37 @@ async function alertTexts(page: Page): Promise<string[]> {
     );
 }
 
+/**
+ * Watches the member server calls. Moving the clock past the time-out times out every call
+ * still waiting, not only the call under test, so the others must be done first.
+ */
+function watchCalls(page: Page) {
+  const open = new Set<Request>();
+  const held = new Set<Request>();
+  let started = 0;
+  page.on('request', (request) => {
+    if (!new URL(request.url()).pathname.startsWith('/api/')) return;
+    open.add(request);
+    started += 1;
+  });
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
+  const othersOpen = () => [...open].filter((request) => !held.has(request)).length;
+  return {
+    /** A call the test holds unanswered on purpose. */
+    hold: (request: Request) => held.add(request),
+    /** Resolves once no other call has been waiting, nor started, for half a second. */
+    async quiet(): Promise<void> {
+      for (;;) {
+        await expect.poll(othersOpen).toBe(0);
+        const before = started;
+        await page.waitForTimeout(500);
+        if (othersOpen() === 0 && started === before) return;
+      }
+    },
+  };
+}
+
 async function prepare(page: Page, standIn: StandIn, call: MemberCall): Promise<void> {
   if (!call.signedIn) return;
   await storeSession(page, await checkedInToday(standIn, EMAIL));
@@ -365,6 +396,7 @@ test.describe('hostile replies', () => {
           const pageErrors: string[] = [];
           page.on('pageerror', (error) => pageErrors.push(error.message));
           await prepare(page, standIn, call);
+          const calls = watchCalls(page);
           if (hostile.late) await page.clock.install();
 
           let answered!: () => void;
@@ -376,6 +408,7 @@ test.describe('hostile replies', () => {
                 : call.path.test(url.pathname),
             async (route) => {
               if (route.request().method() !== call.method) return route.fallback();
+              calls.hold(route.request());
               answered();
               const real = async () => (await (await route.fetch()).json()) as Json;
               await hostile.answer(route, real, call.listPath);
@@ -385,7 +418,10 @@ test.describe('hostile replies', () => {
           await openApp();
           await call.send?.(page);
           await hit;
-          if (hostile.late) await page.clock.fastForward(PAST_TIME_OUT_MS);
+          if (hostile.late) {
+            await calls.quiet();
+            await page.clock.fastForward(PAST_TIME_OUT_MS);
+          }
 
           const display = hostile.display;
           if (call.shown && display !== 'survives') {

@@ -67,7 +67,7 @@ test.describe('expired sessions and failures together', () => {
   }) => {
     await storeSession(page, await checkedInToday(standIn, EMAIL));
     await openApp();
-    await expect(page.locator('page-home swiper-slide').first()).toBeAttached();
+    await expect(page.locator('page-home app-banner-slider img').first()).toBeAttached();
     await page.locator('ion-tab-button', { hasText: 'Promotions' }).click();
     // A reply answers identical calls for 5 s; past that, Home asks the server again.
     await page.waitForTimeout(5000);

@@ -1,5 +1,8 @@
 import type { Ad, StartupContent } from '../../core/records';
 
+/** Time each banner stays before the next one slides in. */
+export const SLIDE_DELAY_MS = 3000;
+
 /** Most slides the home screen shows; a longer list from the server is cut. */
 export const MAX_BANNERS = 20;
 

@@ -1,12 +1,10 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
-  ElementRef,
   OnDestroy,
   OnInit,
-  afterRenderEffect,
+  computed,
   inject,
   signal,
   viewChild,
@@ -24,7 +22,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { chevronForward, menu, ribbon } from 'ionicons/icons';
-import type { SwiperContainer } from 'swiper/element';
+import {
+  BannerSliderComponent,
+  type BannerSlide,
+} from '../../components/banner-slider/banner-slider.component';
 import { BasePage } from '../../core/base/base-page';
 import { Popups } from '../../core/base/popups';
 import { DataRecord, StartupContent, type Ad } from '../../core/records';
@@ -36,11 +37,10 @@ import { StartupService } from '../../services/startup/startup.service';
 import type { PushNotice } from '../../shell/push/push-notice';
 import { DailyCheckIn } from '../../services/reward/daily-check-in';
 import { AppResume } from './app-resume';
-import { bannersOf, sameBanners } from './home-banners';
+import { bannersOf, sameBanners, SLIDE_DELAY_MS } from './home-banners';
 import { HomeDelivery } from './home-delivery';
 import { HomePushDuty } from './home-push';
 import { HomeVersionCheck } from './home-version-check';
-import { loadSlider, SLIDE_DELAY_MS, type SliderSetUp } from './slider';
 
 type Refresher = HTMLIonRefresherElement;
 
@@ -59,8 +59,8 @@ type Refresher = HTMLIonRefresherElement;
     IonContent,
     IonRefresher,
     IonRefresherContent,
+    BannerSliderComponent,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [HomeVersionCheck, HomeDelivery],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -88,26 +88,22 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
   protected readonly promotions = signal<Ad[]>([], { equal: sameBanners });
   /** Until the first content is known, the banner box is kept so nothing moves when it comes. */
   protected readonly bannersKnown = signal(false);
-  protected readonly sliderReady = signal(false);
+  protected readonly bannerSlides = computed<BannerSlide[]>(() =>
+    this.promotions().map((banner) => ({
+      image: banner.getDefaultImage() ?? null,
+      label: banner.name ?? null,
+    })),
+  );
   private bannersPaused = false;
-  private sliderSetUp: SliderSetUp | null = null;
   /** A content from the server has been shown; the stored copy must not replace it. */
   private shownFromServer = false;
   protected readonly slideDelay = SLIDE_DELAY_MS;
-  private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
+  private readonly slider = viewChild<BannerSliderComponent>('slider');
   private readonly cleanups: (() => void)[] = [];
 
   constructor() {
     super();
     addIcons({ menu, ribbon, chevronForward });
-    // A slider shown for a new set of banners starts itself once it is in the page.
-    afterRenderEffect(() => {
-      const slider = this.slider()?.nativeElement;
-      if (slider && !slider.swiper && this.sliderSetUp) {
-        Object.assign(slider, this.sliderSetUp);
-        slider.initialize();
-      }
-    });
   }
 
   ngOnInit(): void {
@@ -214,15 +210,6 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
   private showBanners(banners: Ad[]): void {
     this.promotions.set(banners);
     this.bannersKnown.set(true);
-    if (banners.length > 1 && !this.sliderReady()) {
-      loadSlider().then(
-        (setUp) => {
-          this.sliderSetUp = setUp;
-          this.sliderReady.set(true);
-        },
-        (error: unknown) => console.error('Could not load the slider', error),
-      );
-    }
   }
 
   private async loadProfile(): Promise<void> {
@@ -264,27 +251,20 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
 
   // Banners
 
-  protected onSliderTap(): void {
-    const swiper = this.slider()?.nativeElement.swiper;
-    void this.openPromotionsDetail(swiper?.realIndex ?? 0);
-  }
-
   /** Touching the slider must not stop it advancing. */
   protected onSlideWillChange(): void {
-    if (this.bannersPaused) return;
-    const autoplay = this.slider()?.nativeElement.swiper?.autoplay;
-    if (autoplay && !autoplay.running) autoplay.start();
+    if (!this.bannersPaused) this.slider()?.start();
   }
 
   /** A banner that has the keyboard focus stays in view until the focus moves on. */
   protected pauseBanners(): void {
     this.bannersPaused = true;
-    this.slider()?.nativeElement.swiper?.autoplay?.stop();
+    this.slider()?.stop();
   }
 
   protected resumeBanners(): void {
     this.bannersPaused = false;
-    this.slider()?.nativeElement.swiper?.autoplay?.start();
+    this.slider()?.start();
   }
 
   async openPromotionsDetail(index: number): Promise<void> {

@@ -1,0 +1,200 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { ringOf, settledPosition, shownIndex } from './banner-ring';
+
+export interface BannerSlide {
+  image: string | null;
+  /** What a screen reader says for the slide; the slide's place when empty. */
+  label: string | null;
+}
+
+/** How long the scroll must rest before the slider counts it as settled on a slide. */
+const SETTLE_MS = 120;
+
+/**
+ * A row of full-width slides that snaps to one slide at a time, advances by itself, loops and
+ * shows page dots. The browser's own scroll snapping does the moving, so a finger drags the
+ * slides natively and nothing runs while the row rests. Looping works with a copy of the last
+ * slide before the first and of the first after the last: once the row settles on a copy it
+ * jumps, unseen, to the slide the copy stands for.
+ */
+@Component({
+  selector: 'app-banner-slider',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    role: 'region',
+    'aria-roledescription': 'carousel',
+    '[attr.aria-label]': 'label()',
+  },
+  template: `
+    <div class="banner-track" #track>
+      @for (slide of ring(); track $index) {
+        <button
+          type="button"
+          class="banner-slide"
+          [class.banner-copy]="slide.copy"
+          [attr.aria-hidden]="slide.copy || null"
+          [attr.tabindex]="slide.copy ? -1 : null"
+          [attr.aria-label]="slide.label"
+          (click)="slideTapped.emit(slide.index)"
+        >
+          @if (slide.image) {
+            <img [src]="slide.image" alt="" />
+          }
+        </button>
+      }
+    </div>
+    @if (slides().length > 1) {
+      <!-- Pointer only: the keyboard reaches each slide itself. -->
+      <div class="banner-dots" aria-hidden="true">
+        @for (slide of slides(); track $index) {
+          <span
+            class="banner-dot"
+            [class.active]="$index === shown()"
+            (click)="goTo($index)"
+          ></span>
+        }
+      </div>
+    }
+  `,
+  styleUrl: './banner-slider.component.scss',
+})
+export class BannerSliderComponent {
+  readonly slides = input.required<BannerSlide[]>();
+  /** Time on each slide before the next one comes, in milliseconds. */
+  readonly delay = input(3000);
+  readonly label = input('Banners');
+  /** The member tapped a slide: its index in `slides`. */
+  readonly slideTapped = output<number>();
+  /** Another slide has come to rest in view, brought by the slider itself or by the member. */
+  readonly slideChanged = output<void>();
+
+  protected readonly ring = computed(() => ringOf(this.slides()));
+  /** The index in `slides` of the slide in view. */
+  readonly shown = signal(0);
+
+  private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
+  /** Where the row rests, as a place in `ring`. */
+  private position = 1;
+  private running = true;
+  private touching = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private settleTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly reducedMotion =
+    typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const track = this.track().nativeElement;
+      this.position = this.slides().length > 1 ? 1 : 0;
+      this.restorePosition();
+      // Listened to outside the template: a scroll moves no state the template shows until
+      // it settles, so it need not run change detection on every frame.
+      const listeners: [string, EventListener][] = [
+        ['scroll', () => this.onScroll()],
+        ['touchstart', () => (this.touching = true)],
+        ['touchend', () => this.endTouch()],
+        ['touchcancel', () => this.endTouch()],
+      ];
+      for (const [name, listener] of listeners) {
+        track.addEventListener(name, listener, { passive: true });
+      }
+      // Hidden behind another tab the row has no width; shown again, it returns to its slide.
+      const resized =
+        typeof ResizeObserver === 'function'
+          ? new ResizeObserver(() => this.restorePosition())
+          : null;
+      resized?.observe(track);
+      this.schedule();
+      destroyRef.onDestroy(() => {
+        for (const [name, listener] of listeners) track.removeEventListener(name, listener);
+        resized?.disconnect();
+        clearTimeout(this.timer);
+        clearTimeout(this.settleTimer);
+      });
+    });
+  }
+
+  /** Starts, or restarts, the automatic advance. */
+  start(): void {
+    this.running = true;
+    this.schedule();
+  }
+
+  /** Stops the automatic advance until `start`. */
+  stop(): void {
+    this.running = false;
+    clearTimeout(this.timer);
+  }
+
+  protected goTo(index: number): void {
+    this.scrollToPosition(this.slides().length > 1 ? index + 1 : index);
+  }
+
+  private schedule(): void {
+    clearTimeout(this.timer);
+    if (!this.running || this.slides().length < 2) return;
+    this.timer = setTimeout(() => this.advance(), this.delay());
+  }
+
+  private advance(): void {
+    // Never pull the row from under a finger, nor move a row that is not on screen.
+    if (this.touching || this.track().nativeElement.clientWidth === 0) {
+      this.schedule();
+      return;
+    }
+    this.scrollToPosition(this.position + 1);
+  }
+
+  private scrollToPosition(position: number): void {
+    const track = this.track().nativeElement;
+    track.scrollTo({
+      left: position * track.clientWidth,
+      behavior: this.reducedMotion ? 'auto' : 'smooth',
+    });
+    this.schedule();
+  }
+
+  private onScroll(): void {
+    clearTimeout(this.settleTimer);
+    this.settleTimer = setTimeout(() => this.settle(), SETTLE_MS);
+  }
+
+  private endTouch(): void {
+    this.touching = false;
+    this.schedule();
+  }
+
+  private settle(): void {
+    const track = this.track().nativeElement;
+    const width = track.clientWidth;
+    if (width === 0 || this.touching) return;
+    const count = this.slides().length;
+    const resting = Math.round(track.scrollLeft / width);
+    const position = settledPosition(resting, count);
+    const changed = position !== this.position;
+    this.position = position;
+    // From a copy to the slide it stands for, in one step the member cannot see.
+    if (position !== resting) track.scrollTo({ left: position * width, behavior: 'auto' });
+    this.shown.set(shownIndex(position, count));
+    if (changed) this.slideChanged.emit();
+    this.schedule();
+  }
+
+  private restorePosition(): void {
+    const track = this.track().nativeElement;
+    track.scrollTo({ left: this.position * track.clientWidth, behavior: 'auto' });
+  }
+}
