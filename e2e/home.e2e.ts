@@ -89,7 +89,7 @@ test.describe('home screen', () => {
     await openApp();
     await expect.poll(() => shownSlide(page)).toBe(showing(0));
     await slider(page).click();
-    await expect(page.locator('ion-tab-button.tab-selected')).toContainText('Promotions');
+    await expect(page.locator('.tab-button.tab-selected')).toContainText('Promotions');
   });
 
   test('a page dot brings its banner; a banner with the keyboard focus stays', async ({
@@ -107,7 +107,7 @@ test.describe('home screen', () => {
     expect(await shownSlide(page)).toBe(showing(1));
     await expect(slides(page).nth(1)).toHaveAccessibleName(/.+/);
     await page.keyboard.press('Enter');
-    await expect(page.locator('ion-tab-button.tab-selected')).toContainText('Promotions');
+    await expect(page.locator('.tab-button.tab-selected')).toContainText('Promotions');
   });
 
   test('"REDEEM NOW" signed out asks for a sign-in; cancelling stays on Home', async ({
@@ -121,7 +121,7 @@ test.describe('home screen', () => {
     await expect(loginPopup(page)).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(loginPopup(page)).toHaveCount(0);
-    await expect(page.locator('ion-tab-button.tab-selected')).toContainText('Home');
+    await expect(page.locator('.tab-button.tab-selected')).toContainText('Home');
     await expect(home(page)).toBeVisible();
   });
 
@@ -171,7 +171,7 @@ test.describe('home screen', () => {
     await checkInPopup(page).getByRole('button', { name: 'OK' }).click();
     await expect(checkInPopup(page)).toHaveCount(0);
 
-    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+    await page.locator('.tab-button', { hasText: 'Home' }).click();
     await home(page).getByRole('button', { name: 'Menu' }).click();
     await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
     await alert(page).getByRole('button', { name: 'Logout' }).click();
@@ -230,8 +230,8 @@ test.describe('home screen', () => {
     expect(loads).toEqual(before);
 
     await pastSharedReplies(page);
-    await page.locator('ion-tab-button', { hasText: 'Promotions' }).click();
-    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+    await page.locator('.tab-button', { hasText: 'Promotions' }).click();
+    await page.locator('.tab-button', { hasText: 'Home' }).click();
     // The Promotions tab loads the start-up content too; Home's reload right after shares it.
     await expect.poll(() => loads.startup).toBe(before.startup + 1);
     await expect.poll(() => loads.profile).toBe(before.profile + 1);

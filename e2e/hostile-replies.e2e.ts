@@ -170,7 +170,7 @@ interface MemberCall {
   after?(page: Page, hostile: HostileCase): Promise<void>;
 }
 
-const tab = (page: Page, title: string) => page.locator('ion-tab-button', { hasText: title });
+const tab = (page: Page, title: string) => page.locator('.tab-button', { hasText: title });
 
 async function openFirstOrder(page: Page): Promise<void> {
   await tab(page, 'My Orders').click();
@@ -253,7 +253,7 @@ const CALLS: MemberCall[] = [
     listPath: ['data', 'stores'],
     signedIn: false,
     shown: true,
-    send: (page) => page.locator('ion-tab-button', { hasText: 'Stores' }).click(),
+    send: (page) => page.locator('.tab-button', { hasText: 'Stores' }).click(),
   },
   {
     name: 'pickup stores (pickup screen)',

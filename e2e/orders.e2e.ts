@@ -9,7 +9,7 @@ const row = (page: Page, orderNo: string) =>
   rows(page).filter({ has: page.locator('.order-no', { hasText: `Order No: ${orderNo}` }) });
 const detail = (page: Page) => page.locator('page-transcations-detail');
 const alert = (page: Page) => page.locator('ion-alert').last();
-const tab = (page: Page, title: string) => page.locator('ion-tab-button', { hasText: title });
+const tab = (page: Page, title: string) => page.locator('.tab-button', { hasText: title });
 
 /** Amy, signed in for today, on her order history. */
 async function openHistory(page: Page, openApp: (path?: string) => Promise<void>, sid: string) {
@@ -90,7 +90,7 @@ test.describe('order history', () => {
     await expect(login).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(login).toHaveCount(0);
-    await expect(page.locator('ion-tab-button.tab-selected')).toContainText('Home');
+    await expect(page.locator('.tab-button.tab-selected')).toContainText('Home');
     await expect(page.locator('page-home')).toBeVisible();
   });
 

@@ -8,7 +8,7 @@ const viewer = (page: Page) => page.locator('ion-modal.photo-viewer-modal');
 const detail = (page: Page) => page.locator('page-promotion-detail');
 
 async function openPromotionsTab(page: Page): Promise<void> {
-  await page.locator('ion-tab-button', { hasText: 'Promotions' }).click();
+  await page.locator('.tab-button', { hasText: 'Promotions' }).click();
   await expect(promotionList(page).locator('.promotion-entry').first()).toBeVisible();
 }
 
@@ -244,8 +244,8 @@ test.describe('promotions', () => {
     // identical calls of the next 5 s, so let it age first.
     await page.waitForTimeout(5000);
     await selectCoupons(page);
-    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
-    await page.locator('ion-tab-button', { hasText: 'Promotions' }).click();
+    await page.locator('.tab-button', { hasText: 'Home' }).click();
+    await page.locator('.tab-button', { hasText: 'Promotions' }).click();
     await expect(promotionList(page)).toBeVisible();
     await expect(promotionsPage(page).locator('ion-title')).toHaveText('Promotions');
     // Home on the way, then Promotions, sharing one reply.

@@ -10,7 +10,7 @@ const confirmPopup = (page: Page) => page.locator('ion-modal page-reward-confirm
 const successPopup = (page: Page) => page.locator('ion-modal page-reward-detail-popup');
 const slider = (page: Page) => confirmPopup(page).getByRole('slider', { name: 'SLIDE TO CONFIRM' });
 const alert = (page: Page) => page.locator('ion-alert').last();
-const selectedTab = (page: Page) => page.locator('ion-tab-button.tab-selected');
+const selectedTab = (page: Page) => page.locator('.tab-button.tab-selected');
 
 const REDEEM = '/api/v1/qv/reward/redeem.json';
 
@@ -45,7 +45,7 @@ function rewardCalls(page: Page): string[] {
 }
 
 async function openRewardsTab(page: Page): Promise<void> {
-  await page.locator('ion-tab-button', { hasText: 'Rewards' }).click();
+  await page.locator('.tab-button', { hasText: 'Rewards' }).click();
   await expect(offers(page).first()).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
@@ -346,7 +346,7 @@ test.describe('rewards tab and redemption', () => {
     openApp,
   }) => {
     await openApp();
-    await page.locator('ion-tab-button', { hasText: 'Rewards' }).click();
+    await page.locator('.tab-button', { hasText: 'Rewards' }).click();
     const login = page.locator('ion-modal page-login');
     await expect(login).toBeVisible();
     await expect(rewards(page).locator('.offers')).toHaveCount(0);

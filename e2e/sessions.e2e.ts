@@ -68,13 +68,13 @@ test.describe('expired sessions and failures together', () => {
     await storeSession(page, await checkedInToday(standIn, EMAIL));
     await openApp();
     await expect(page.locator('page-home app-banner-slider img').first()).toBeAttached();
-    await page.locator('ion-tab-button', { hasText: 'Promotions' }).click();
+    await page.locator('.tab-button', { hasText: 'Promotions' }).click();
     // A reply answers identical calls for 5 s; past that, Home asks the server again.
     await page.waitForTimeout(5000);
     await context.setOffline(true);
     const failed: string[] = [];
     page.on('requestfailed', (request) => failed.push(new URL(request.url()).pathname));
-    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+    await page.locator('.tab-button', { hasText: 'Home' }).click();
     await expect(alerts(page)).toContainText('Network Error');
     await expect
       .poll(() => failed)

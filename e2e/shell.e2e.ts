@@ -91,20 +91,20 @@ test.describe('app shell', () => {
     await openApp();
     await expect(page.locator('page-home')).toBeVisible();
     for (const title of ['Promotions', 'Rewards', 'Stores', 'My Orders']) {
-      await page.locator('ion-tab-button', { hasText: title }).click();
+      await page.locator('.tab-button', { hasText: title }).click();
       if (title === 'Rewards') {
         // Signed out, Rewards offers the sign-in too; declining it goes back to Home.
         await expect(page.locator('ion-modal page-login')).toBeVisible();
         await page.keyboard.press('Escape');
         await expect(page.locator('ion-modal page-login')).toHaveCount(0);
-        await expect(page.locator('ion-tab-button.tab-selected')).toContainText('Home');
+        await expect(page.locator('.tab-button.tab-selected')).toContainText('Home');
       }
     }
     await expect(page.locator('page-order')).toBeAttached();
     // Signed out, the Orders tab offers the sign-in; declining it goes back to Home.
     await expect(page.locator('ion-modal page-login')).toBeVisible();
     await page.keyboard.press('Escape');
-    await expect(page.locator('ion-tab-button.tab-selected')).toContainText('Home');
+    await expect(page.locator('.tab-button.tab-selected')).toContainText('Home');
     const sent = (await analytics(page)).filter(
       (e) => e.startsWith('gaEvent:Promotions') || e.startsWith('appsFlyer:'),
     );
@@ -241,8 +241,8 @@ test.describe('app shell', () => {
     // Home reloads the profile when it is shown again, once the last reply (shared by identical
     // calls for 5 s) has aged.
     await page.waitForTimeout(5000);
-    await page.locator('ion-tab-button', { hasText: 'Promotions' }).click();
-    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+    await page.locator('.tab-button', { hasText: 'Promotions' }).click();
+    await page.locator('.tab-button', { hasText: 'Home' }).click();
     await expect(alert(page)).toContainText('Session expired');
     expect(await storedSid(page)).toBe(sid);
     await alert(page).getByRole('button', { name: 'OK' }).click();
@@ -262,7 +262,7 @@ test.describe('app shell', () => {
   test.describe('by keyboard and screen reader', () => {
     /** Presses Tab (or Shift+Tab) until the focus is on the tab button with this title. */
     async function tabTo(page: Page, title: string, key = 'Tab'): Promise<void> {
-      const target = page.locator('ion-tab-button', { hasText: title });
+      const target = page.locator('.tab-button', { hasText: title });
       for (let presses = 0; presses < 30; presses += 1) {
         if (await target.evaluate((el) => el === document.activeElement)) return;
         await page.keyboard.press(key);
@@ -274,22 +274,20 @@ test.describe('app shell', () => {
       await openApp();
       await expect(page.locator('page-home')).toBeVisible();
       await tabTo(page, 'Promotions');
-      await expect(page.locator('ion-tab-button', { hasText: 'Promotions' })).toHaveClass(
-        /ion-focused/,
-      );
+      await expect(page.locator('.tab-button', { hasText: 'Promotions' })).toBeFocused();
       await page.keyboard.press('Enter');
-      await expect(page.locator('ion-tab-button.tab-selected')).toContainText('Promotions');
+      await expect(page.locator('.tab-button.tab-selected')).toContainText('Promotions');
       await expect(page.locator('page-promotion')).toBeVisible();
       // A screen loading behind an indicator holds the focus until it is done.
       await expect(page.locator('ion-loading')).toHaveCount(0);
 
       await tabTo(page, 'Stores');
       await page.keyboard.press('Space');
-      await expect(page.locator('ion-tab-button.tab-selected')).toContainText('Stores');
+      await expect(page.locator('.tab-button.tab-selected')).toContainText('Stores');
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await tabTo(page, 'Home', 'Shift+Tab');
       await page.keyboard.press('Enter');
-      await expect(page.locator('ion-tab-button.tab-selected')).toContainText('Home');
+      await expect(page.locator('.tab-button.tab-selected')).toContainText('Home');
       await expect(page.locator('page-home')).toBeVisible();
       expect(page.url()).not.toContain('#tab');
     });

@@ -18,7 +18,7 @@ const ORCHARD_ROAD = { latitude: 1.3048, longitude: 103.8318 };
 const WITH_LOCATION = 19;
 
 async function openStores(page: Page): Promise<void> {
-  await page.locator('ion-tab-button', { hasText: 'Stores' }).click();
+  await page.locator('.tab-button', { hasText: 'Stores' }).click();
   await expect(stores(page)).toBeVisible();
   await expect(rows(page)).toHaveCount(21);
 }
@@ -151,8 +151,8 @@ test.describe('stores tab, position granted', () => {
 
     await areaTab(page, 'West').click();
     await expect(rows(page)).toHaveCount(4);
-    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
-    await page.locator('ion-tab-button', { hasText: 'Stores' }).click();
+    await page.locator('.tab-button', { hasText: 'Home' }).click();
+    await page.locator('.tab-button', { hasText: 'Stores' }).click();
     await expect(areaTab(page, 'All')).toHaveAttribute('aria-pressed', 'true');
     await expect(rows(page)).toHaveCount(21);
     await expect(storeMarkers(page)).toHaveCount(WITH_LOCATION);
@@ -207,7 +207,7 @@ test.describe('stores tab, position denied', () => {
       body: 'Stores are resting',
     });
     await openApp();
-    await page.locator('ion-tab-button', { hasText: 'Stores' }).click();
+    await page.locator('.tab-button', { hasText: 'Stores' }).click();
     await expect(page.locator('ion-alert')).toContainText('Stores are resting');
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
     await expect(stores(page).getByText('No result')).toBeVisible();

@@ -3,7 +3,7 @@ import { appConfig } from './app/app.config';
 import { ACTIVE_PROFILE } from './app/core/config/active-profile';
 import { AppEnvironment } from './app/core/config/app-environment';
 import { keepEarlyPageErrors, reportToSink } from './app/platform/error-reporting/report-sink';
-import { removeAppShell } from './app/platform/app-shell';
+import { appShellRemoved, removeAppShell } from './app/platform/app-shell';
 import { registerServiceWorkerWhenStable } from './app/platform/service-worker';
 import { AppRoot } from './app/shell/app-root';
 import { startErrorReportingAfterFirstScreen } from './app/shell/errors/start-error-reporting';
@@ -29,6 +29,9 @@ new Promise((resolve) => setTimeout(resolve))
   })
   .then((appRef) => {
     void registerServiceWorkerWhenStable(appRef);
-    return startErrorReportingAfterFirstScreen(environment, appRef);
+    return startErrorReportingAfterFirstScreen(
+      environment,
+      appRef ? appShellRemoved(document) : null,
+    );
   })
   .finally(stopKeeping);

@@ -12,3 +12,21 @@ export function removeAppShell(doc: Document): void {
   if (view?.requestAnimationFrame) view.requestAnimationFrame(() => shell.remove());
   else shell.remove();
 }
+
+/**
+ * Resolves once the page's picture of Home has gone, that is once the real Home is on screen
+ * (or the app gave up waiting for it); at once when the page has none.
+ */
+export function appShellRemoved(doc: Document): Promise<void> {
+  const shell = doc.getElementById(APP_SHELL_ID);
+  const parent = shell?.parentNode;
+  if (!shell || !parent) return Promise.resolve();
+  return new Promise((resolve) => {
+    const watch = new MutationObserver(() => {
+      if (shell.isConnected) return;
+      watch.disconnect();
+      resolve();
+    });
+    watch.observe(parent, { childList: true });
+  });
+}

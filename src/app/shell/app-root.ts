@@ -71,6 +71,7 @@ import {
   withoutLogout,
   type MenuEntry,
 } from './menu/menu-entries';
+import { nextTask } from './next-task';
 import { TabsPage } from './tabs/tabs.page';
 import { UpdateAlerts } from './version/update-alerts';
 import { VersionChecker } from './version/version-checker';
@@ -165,6 +166,8 @@ export class AppRoot implements OnInit, OnDestroy {
 
   async initializeApp(): Promise<void> {
     await this.platform.ready();
+    // Angular has drawn the root; the device and the services start in the next task.
+    await nextTask();
     this.prepareStatusBar();
     this.configService.setConsoleLog();
     this.startGoogleAnalytics();
@@ -449,7 +452,7 @@ export class AppRoot implements OnInit, OnDestroy {
         (await nav.getLength()) === 1 &&
         (await nav.getByIndex(0))?.component === TabsPage &&
         this.tabBatCurrentIndex === 0 &&
-        !this.document.querySelector('page-tabs ion-tab-bar.tab-bar-hidden');
+        !this.document.querySelector('page-tabs .tab-bar.tab-bar-hidden');
       if (!onHome) await nav.setRoot(TabsPage, { tabIndex: 0 });
     } catch (error) {
       console.error('Could not close the screens of the ended session', error);

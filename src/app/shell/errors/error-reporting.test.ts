@@ -221,10 +221,10 @@ describe('reports raised before the reporter is ready', () => {
       const sent: unknown[] = [];
       const load = vi.fn(async () => async () => setReportSink((e) => sent.push(e)));
       let settle!: () => void;
-      const appRef = { whenStable: () => new Promise<void>((r) => (settle = r)) };
+      const firstScreen = new Promise<void>((r) => (settle = r));
       const started = startErrorReportingAfterFirstScreen(
         new AppEnvironment('qv_prd'),
-        appRef as never,
+        firstScreen,
         load,
         2500,
       );
@@ -245,10 +245,9 @@ describe('reports raised before the reporter is ready', () => {
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       reportToSink('kept');
-      const never = { whenStable: () => new Promise<void>(() => undefined) };
       const started = startErrorReportingAfterFirstScreen(
         new AppEnvironment('qv_prd'),
-        never as never,
+        new Promise<void>(() => undefined),
         () => Promise.reject(new Error('chunk failed')),
         2500,
       );

@@ -1,4 +1,3 @@
-import type { ApplicationRef } from '@angular/core';
 import type { AppEnvironment } from '../../core/config/app-environment';
 import { dropKeptReports } from '../../platform/error-reporting/report-sink';
 
@@ -12,19 +11,20 @@ const loadSetUp: () => Promise<ReporterSetUp> = () =>
   import('./error-reporting-setup').then((module) => module.setUpErrorReporting);
 
 /**
- * Starts error reporting once the first screen is up (the app is stable, or at the latest after
- * a short limit), so the start never waits for it. Reports raised until then are kept by the
- * report sink and sent once the SDK is ready.
+ * Starts error reporting once the first screen is up (`firstScreen` has resolved, or at the
+ * latest after a short limit), so the start never waits for it nor shares the processor with
+ * it. Without a first screen to wait for (the app did not start) it loads at once. Reports
+ * raised until then are kept by the report sink and sent once the SDK is ready.
  */
 export async function startErrorReportingAfterFirstScreen(
   environment: AppEnvironment,
-  appRef: ApplicationRef | null,
+  firstScreen: Promise<unknown> | null,
   load: () => Promise<ReporterSetUp> = loadSetUp,
   limitMs = REPORTER_START_LIMIT_MS,
 ): Promise<void> {
-  if (appRef) {
+  if (firstScreen) {
     await Promise.race([
-      appRef.whenStable(),
+      firstScreen.catch(() => undefined),
       new Promise<void>((resolve) => setTimeout(resolve, limitMs)),
     ]);
   }

@@ -41,7 +41,8 @@ describe('TabsPage', () => {
     fixture.detectChanges();
     await fixture.whenStable();
     await loadScreen('RewardsPage');
-    await new Promise((resolve) => setTimeout(resolve));
+    // The launch draws the tab bar and the first screen over a few tasks.
+    for (let task = 0; task < 3; task++) await new Promise((resolve) => setTimeout(resolve));
     return fixture.componentInstance;
   }
 

@@ -8,17 +8,11 @@ import {
   signal,
   viewChildren,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { addIcons } from 'ionicons';
-import { home, list, location, ribbon, star } from 'ionicons/icons';
 import { BasePage } from '../../core/base/base-page';
+import { nextTask } from '../next-task';
+import { TabIconComponent } from './tab-icon.component';
 import { TABS, type TabEntry } from './tab-list';
-
-addIcons({ home, star, ribbon, location, list });
 
 type Lifecycle = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave';
 
@@ -29,7 +23,12 @@ type Lifecycle = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | '
 @Component({
   selector: 'page-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonNav, TabIconComponent],
+  host: {
+    // Ionic's keyboard events: the tab bar gives the keyboard its room, as Ionic's own does.
+    '(window:ionKeyboardDidShow)': 'keyboardOpen.set(true)',
+    '(window:ionKeyboardDidHide)': 'keyboardOpen.set(false)',
+  },
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
@@ -45,6 +44,9 @@ export class TabsPage extends BasePage implements OnInit {
   readonly roots = signal<(Type<unknown> | null)[]>(TABS.map(() => null));
   /** Tabs whose stack holds more than the root screen. */
   private readonly pushed = signal<boolean[]>(TABS.map(() => false));
+  /** The buttons come a moment after the frame at launch (see `select`). */
+  protected readonly barShown = signal(false);
+  protected readonly keyboardOpen = signal(false);
   readonly tabBarHidden = computed(() => this.pushed()[this.currentIndex()]);
   /** The tab bar itself has been shown once; later enters come back from a screen above it. */
   private shownOnce = false;
@@ -92,9 +94,13 @@ export class TabsPage extends BasePage implements OnInit {
     fire(enteringPage, 'ionViewWillEnter');
     this.currentIndex.set(index);
     this.track(index);
-    // At launch the tab bar is drawn in one task and the first screen in the next, rather than
-    // both in one long one.
-    if (!entering && first) await new Promise((resolve) => setTimeout(resolve));
+    // At launch the tab bar's frame, its buttons and the first screen are drawn in three tasks
+    // rather than in one long one.
+    if (!entering && first) {
+      await nextTask();
+      this.barShown.set(true);
+      await nextTask();
+    }
     if (!entering) await this.createTab(index);
     fire(enteringPage, 'ionViewDidEnter');
     fire(leavingPage, 'ionViewDidLeave');
