@@ -44,7 +44,7 @@ export class TabsPage extends BasePage implements OnInit {
   readonly roots = signal<(Type<unknown> | null)[]>(TABS.map(() => null));
   /** Tabs whose stack holds more than the root screen. */
   private readonly pushed = signal<boolean[]>(TABS.map(() => false));
-  /** The buttons come a moment after the frame at launch (see `select`). */
+  /** At launch the tab bar comes a task after the tab panes (see `select`). */
   protected readonly barShown = signal(false);
   protected readonly keyboardOpen = signal(false);
   readonly tabBarHidden = computed(() => this.pushed()[this.currentIndex()]);
@@ -94,8 +94,8 @@ export class TabsPage extends BasePage implements OnInit {
     fire(enteringPage, 'ionViewWillEnter');
     this.currentIndex.set(index);
     this.track(index);
-    // At launch the tab bar's frame, its buttons and the first screen are drawn in three tasks
-    // rather than in one long one.
+    // At launch the tab panes, the tab bar and the first screen are drawn in three tasks rather
+    // than in one long one.
     if (!entering && first) {
       await nextTask();
       this.barShown.set(true);
