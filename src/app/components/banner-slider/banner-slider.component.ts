@@ -172,9 +172,10 @@ export class BannerSliderComponent {
     this.settleTimer = setTimeout(() => this.settle(), SETTLE_MS);
   }
 
+  /** A finger lifted where the row already rests gives no more scrolling: settle now too. */
   private endTouch(): void {
     this.touching = false;
-    this.schedule();
+    this.onScroll();
   }
 
   private settle(): void {
