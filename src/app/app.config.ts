@@ -1,5 +1,10 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
-import { ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
 import { expiredSessionInterceptor } from './core/api/expired-session.interceptor';
@@ -9,6 +14,7 @@ import { providePlatform } from './platform/providers';
 import { provideIonic } from './platform/provide-ionic';
 import { provideScreens } from './screens';
 import { ErrorReporter } from './shell/errors/error-reporter';
+import { nextTask } from './core/base/next-task';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -26,5 +32,7 @@ export const appConfig: ApplicationConfig = {
     providePlatformSettings(),
     provideScreens(),
     { provide: ErrorHandler, useClass: ErrorReporter },
+    // Angular's set-up and the first render of the root run as two tasks rather than one.
+    provideAppInitializer(() => nextTask()),
   ],
 };

@@ -71,7 +71,7 @@ import {
   withoutLogout,
   type MenuEntry,
 } from './menu/menu-entries';
-import { nextTask } from './next-task';
+import { nextTask } from '../core/base/next-task';
 import { TabsPage } from './tabs/tabs.page';
 import { UpdateAlerts } from './version/update-alerts';
 import { VersionChecker } from './version/version-checker';

@@ -27,6 +27,7 @@ import {
   type BannerSlide,
 } from '../../components/banner-slider/banner-slider.component';
 import { BasePage } from '../../core/base/base-page';
+import { nextTask } from '../../core/base/next-task';
 import { Popups } from '../../core/base/popups';
 import { DataRecord, StartupContent, type Ad } from '../../core/records';
 import { AppsFlyer } from '../../platform/analytics/apps-flyer';
@@ -132,7 +133,8 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    if (this.isFirstTime) removeAppShell(this.document);
+    const launch = this.isFirstTime;
+    if (launch) removeAppShell(this.document);
     this.isFirstTime = false;
     if (this.platformInfo.is('ios')) {
       this.keyboard
@@ -144,7 +146,9 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
       this.navigationFlags.isPopToHome = false;
       return;
     }
-    void this.callApi();
+    // At launch the screen is drawn in one task and its first load starts in the next.
+    if (launch) void nextTask().then(() => this.callApi());
+    else void this.callApi();
   }
 
   // Loading

@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { BasePage } from '../../core/base/base-page';
-import { nextTask } from '../next-task';
+import { nextTask } from '../../core/base/next-task';
 import { TabIconComponent } from './tab-icon.component';
 import { TABS, type TabEntry } from './tab-list';
 
