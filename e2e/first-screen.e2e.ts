@@ -45,6 +45,16 @@ test.describe('first screen', () => {
     expect(decodeURIComponent(written ?? '')).toBe(squeeze(picture));
   });
 
+  test("the tab icons written into the page are the tab bar's own", () => {
+    const page = readFileSync('src/index.html', 'utf8');
+    const icons = readFileSync('src/app/shell/tabs/tab-icon.component.ts', 'utf8');
+    const shapes = (markup: string) =>
+      [...markup.matchAll(/\s(d|cx|cy|r|rx|ry)="([^"]+)"/g)].map(([, name, value]) => name + value);
+    const drawn = shapes(page.slice(page.indexOf('class="as-tabs"')));
+    expect(drawn.length).toBeGreaterThan(10);
+    expect(drawn).toEqual(shapes(icons));
+  });
+
   test('the page draws Home before the script runs, and the app takes over in place', async ({
     page,
   }) => {
