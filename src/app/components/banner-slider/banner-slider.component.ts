@@ -43,7 +43,6 @@ const SETTLE_MS = 120;
         <button
           type="button"
           class="banner-slide"
-          [class.banner-copy]="slide.copy"
           [attr.aria-hidden]="slide.copy || null"
           [attr.tabindex]="slide.copy ? -1 : null"
           [attr.aria-label]="slide.label"
@@ -82,7 +81,7 @@ export class BannerSliderComponent {
 
   protected readonly ring = computed(() => ringOf(this.slides()));
   /** The index in `slides` of the slide in view. */
-  readonly shown = signal(0);
+  protected readonly shown = signal(0);
 
   private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
   /** Where the row rests, as a place in `ring`. */
