@@ -19,7 +19,7 @@ import { shellProviders } from '../platform/shell-providers';
 import { MessageService } from '../services/message/message.service';
 import { StartupService } from '../services/startup/startup.service';
 import { AppRoot } from './app-root';
-import { BrowserService } from './browser/browser.service';
+import { BrowserService } from '../services/browser/browser.service';
 import { greetingName, greetingText } from './menu/greeting';
 import { menuEntries, type MenuEntry } from './menu/menu-entries';
 import { TabsPage } from './tabs/tabs.page';

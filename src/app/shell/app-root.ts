@@ -57,8 +57,8 @@ import { PreferenceStore } from '../platform/preference-store';
 import { MessageService } from '../services/message/message.service';
 import { StartupService } from '../services/startup/startup.service';
 import { AppComponentTool } from './app-component-tool';
-import { BrowserService } from './browser/browser.service';
-import { OrderingAddress } from './browser/ordering-address';
+import { BrowserService } from '../services/browser/browser.service';
+import { OrderingAddress } from '../services/browser/ordering-address';
 import { addReportSecret } from './errors/report-secrets';
 import { greetingName, greetingText } from './menu/greeting';
 import {
@@ -73,8 +73,8 @@ import {
 } from './menu/menu-entries';
 import { nextTask } from '../core/base/next-task';
 import { TabsPage } from './tabs/tabs.page';
-import { UpdateAlerts } from './version/update-alerts';
-import { VersionChecker } from './version/version-checker';
+import { UpdateAlerts } from '../services/version/update-alerts';
+import { VersionChecker } from '../services/version/version-checker';
 
 addIcons({ home, star, ribbon, location, list, person, mail, chatboxEllipses, logOut });
 
