@@ -37,7 +37,7 @@ export function limitingAttemptAt(
   return row?.at;
 }
 
-/** Records an attempt; answers its row id, for `forgetAttempt`. Drops those older than `keepSince`. */
+/** Records an attempt, and drops those older than `keepSince`. */
 export function recordAttempt(
   db: Db,
   kind: AttemptKind,
@@ -45,17 +45,14 @@ export function recordAttempt(
   address: string,
   at: number,
   keepSince: number,
-): number {
+): void {
   db.prepare('DELETE FROM attempts WHERE kind = ? AND at < ?').run(kind, keepSince);
-  return Number(
-    db
-      .prepare('INSERT INTO attempts (kind, subject, address, at) VALUES (?, ?, ?, ?)')
-      .run(kind, subject, address, at).lastInsertRowid,
+  db.prepare('INSERT INTO attempts (kind, subject, address, at) VALUES (?, ?, ?, ?)').run(
+    kind,
+    subject,
+    address,
+    at,
   );
-}
-
-export function forgetAttempt(db: Db, id: number): void {
-  db.prepare('DELETE FROM attempts WHERE rowid = ?').run(id);
 }
 
 function whereOf(scope: AttemptScope): { where: string; args: string[] } {

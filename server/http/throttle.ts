@@ -2,7 +2,6 @@ import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import {
   countAttempts,
-  forgetAttempt,
   limitingAttemptAt,
   recordAttempt,
   type AttemptKind,
@@ -61,41 +60,85 @@ function refuseWhenFull(ctx: AppContext, limits: Limit[], windowMs: number, lead
 
 /**
  * Counts wrong passwords in the database, for every place a password is typed (sign-in and the
- * current password of a password change), per account and per client address. An attempt takes
- * its place before the password is checked, so that guesses sent at once are counted as they
- * arrive, and gives it back when the password was right. Refused attempts count nothing.
+ * current password of a password change), per account and per client address; refused attempts
+ * count nothing. Attempts still being checked are held in memory: while they could fill a limit,
+ * the next attempt waits for them, so that guesses sent at once are never checked beyond a limit,
+ * and right passwords sent at once (many members behind one address) still go through.
  */
 export class PasswordThrottle {
+  private readonly inFlight = new Map<string, number>();
+  private settled = signal();
+
   constructor(private readonly ctx: AppContext) {}
 
   /**
-   * Takes a place for this attempt on the account (its e-mail), or answers 429 with the time to
-   * wait. Pass the result of the password check to the answered function.
+   * Waits for a place for this attempt on the account (its e-mail), or answers 429 with the time
+   * to wait. Pass the result of the password check to the answered function.
    */
-  attempt(request: FastifyRequest, account: string): (rightPassword: boolean) => void {
-    const { ctx } = this;
+  async attempt(request: FastifyRequest, account: string): Promise<(right: boolean) => void> {
     const subject = account.trim().toLowerCase();
     const address = request.ip;
-    const now = ctx.clock.now();
-    const since = now - WRONG_PASSWORD_WINDOW_MS;
+    const keys = [`address ${address}`, `account ${subject}`, `pair ${subject} ${address}`];
+    while (!this.hasRoom(subject, address, keys)) await this.settled.promise;
+    for (const key of keys) this.inFlight.set(key, (this.inFlight.get(key) ?? 0) + 1);
+    return (right) => {
+      for (const key of keys) {
+        const left = this.inFlight.get(key)! - 1;
+        if (left) this.inFlight.set(key, left);
+        else this.inFlight.delete(key);
+      }
+      if (!right) {
+        const now = this.ctx.clock.now();
+        recordAttempt(
+          this.ctx.db,
+          'password',
+          subject,
+          address,
+          now,
+          now - WRONG_PASSWORD_WINDOW_MS,
+        );
+      }
+      this.settled.resolve();
+      this.settled = signal();
+    };
+  }
+
+  /** False while attempts in flight could fill a limit; throws 429 once one is full. */
+  private hasRoom(subject: string, address: string, [byAddress, byAccount, byPair]: string[]) {
+    const { ctx } = this;
     const kind: AttemptKind = 'password';
+    const since = ctx.clock.now() - WRONG_PASSWORD_WINDOW_MS;
+    const flight = (key: string) => this.inFlight.get(key) ?? 0;
+    const limits: (Limit & { flight: number })[] = [
+      { scope: { kind, address }, max: WRONG_PASSWORDS_PER_ADDRESS, flight: flight(byAddress!) },
+      {
+        scope: { kind, subject },
+        max: WRONG_PASSWORDS_PER_ACCOUNT_ANYWHERE,
+        flight: flight(byAccount!),
+      },
+    ];
+    // An account's own limit holds for the addresses that have guessed wrong on it, and for one
+    // whose attempt on it is still being checked (it may turn out wrong).
+    const account = { scope: { kind, subject }, max: WRONG_PASSWORDS_PER_ACCOUNT };
     const guessedHere = countAttempts(ctx.db, { kind, subject, address }, since) > 0;
     refuseWhenFull(
       ctx,
-      [
-        { scope: { kind, address }, max: WRONG_PASSWORDS_PER_ADDRESS },
-        { scope: { kind, subject }, max: WRONG_PASSWORDS_PER_ACCOUNT_ANYWHERE },
-        // An account's own limit holds for the addresses that have guessed wrong on it.
-        ...(guessedHere ? [{ scope: { kind, subject }, max: WRONG_PASSWORDS_PER_ACCOUNT }] : []),
-      ],
+      guessedHere ? [...limits, account] : limits,
       WRONG_PASSWORD_WINDOW_MS,
       'Too many wrong passwords.',
     );
-    const id = recordAttempt(ctx.db, kind, subject, address, now, since);
-    return (rightPassword) => {
-      if (rightPassword) forgetAttempt(ctx.db, id);
-    };
+    if (guessedHere || flight(byPair!) > 0) limits.push({ ...account, flight: flight(byAccount!) });
+    return limits.every(
+      ({ scope, max, flight }) => countAttempts(ctx.db, scope, since) + flight < max,
+    );
   }
+}
+
+/** A promise with its resolve function (Node 20 has no Promise.withResolvers). */
+function signal(): { promise: Promise<void>; resolve: () => void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
 }
 
 /** Registrations per client address. */

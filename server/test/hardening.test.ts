@@ -135,6 +135,13 @@ describe('the wrong-password limits hold', () => {
       Array.from({ length: 30 }, () => signIn(api, AMY, 'Wrong1234')),
     );
     expect(replies.filter((r) => r.status === 401)).toHaveLength(WRONG_PASSWORDS_PER_ACCOUNT);
+    // while right passwords sent at once from one address, more than its limit, all sign in
+    const members = await Promise.all(
+      Array.from({ length: WRONG_PASSWORDS_PER_ADDRESS * 3 }, () =>
+        signIn(api.from('127.0.0.5'), BEN, PASSWORD),
+      ),
+    );
+    expect(members.every((r) => r.status === 200)).toBe(true);
   });
 
   it('for sign-in and password-change guesses counted together', async () => {
