@@ -161,7 +161,7 @@ test.describe('rewards tab and redemption', () => {
     const placement = () =>
       row.evaluate((element) => {
         const box = element.getBoundingClientRect();
-        const slides = [...element.querySelectorAll('.reward-slide')].map((slide) =>
+        const slides = Array.from(element.querySelectorAll('.reward-slide'), (slide) =>
           slide.getBoundingClientRect(),
         );
         const centre = (rect: DOMRect) => rect.left + rect.width / 2;
