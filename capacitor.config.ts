@@ -11,6 +11,9 @@ const config: CapacitorConfig = {
   appId: profile.appId,
   appName: profile.appName,
   webDir: webDirOf(profileName),
+  // The local profile runs against the stand-in server over plain http on the local network
+  // (`npx cap run --live-reload`, README "Phones"); no other build allows plain http.
+  ...(profileName === 'local' ? { server: { cleartext: true } } : {}),
   android: {
     // Android 15 and later draw the app under the system bars; the web view is kept between them.
     adjustMarginsForEdgeToEdge: 'auto',

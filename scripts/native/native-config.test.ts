@@ -277,6 +277,7 @@ describe('the committed phone projects', () => {
     assert.equal(config.appId, asked.appId);
     assert.equal(config.appName, asked.appName);
     assert.equal(config.android?.adjustMarginsForEdgeToEdge, 'auto');
+    assert.equal(config.server?.cleartext ?? false, asked.profile === 'local');
   });
 });
 
