@@ -134,7 +134,7 @@ describe('the committed phone projects', () => {
   it('Android: a template version or a fixed name is caught', () => {
     const gradle = 'android/app/build.gradle';
     const version = altered(gradle, (t) =>
-      t.replace('versionCode kestrel.versionCode as Integer', 'versionCode 1'),
+      t.replace('versionCode Integer.parseInt(kestrel.versionCode)', 'versionCode 1'),
     );
     assert.match(androidProblems(version, pluginManifests).join(), /versionCode must come/);
     const name = altered(gradle, (t) =>

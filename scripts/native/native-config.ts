@@ -119,13 +119,15 @@ export function versionProblems(files: Files): string[] {
 export function androidProblems(files: Files, pluginManifests: string[]): string[] {
   const problems: string[] = [];
   const gradle = files('android/app/build.gradle');
-  for (const [setting, key] of [
-    ['applicationId', 'applicationId'],
-    ['versionCode', 'versionCode'],
-    ['versionName', 'versionName'],
+  for (const [setting, value] of [
+    ['applicationId', 'kestrel\\.applicationId'],
+    ['versionCode', 'Integer\\.parseInt\\(kestrel\\.versionCode\\)'],
+    ['versionName', 'kestrel\\.versionName'],
   ]) {
-    if (!new RegExp(`^\\s*${setting} kestrel\\.${key}\\b`, 'm').test(gradle)) {
-      problems.push(`build.gradle: ${setting} must come from the stamped profile (kestrel.${key})`);
+    if (!new RegExp(`^\\s*${setting} ${value}\\s*$`, 'm').test(gradle)) {
+      problems.push(
+        `build.gradle: ${setting} must come from the stamped profile (kestrel.properties)`,
+      );
     }
   }
   for (const name of ['app_name', 'facebook_app_id', 'facebook_client_token']) {
