@@ -52,12 +52,16 @@ export class HomePushDuty {
   private listening = false;
   private host: PushHost | null = null;
 
-  /** A newly created home screen: ask for permission (iOS) and register, after a moment. */
+  /**
+   * A newly created home screen: ask for permission and register, after a moment. Both phones
+   * are asked: from Android 13 a notice is never shown until the member allows it, and earlier
+   * Androids answer at once without asking.
+   */
   start(host: PushHost): () => void {
     this.host = host;
     const timers = [
       setTimeout(() => {
-        if (!this.platform.is('ios')) return;
+        if (!this.platform.is('ios') && !this.platform.is('android')) return;
         this.push.requestPermission().catch((error: unknown) => {
           console.log('Notification permission not given', error);
         });
