@@ -18,7 +18,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForward, menu } from 'ionicons/icons';
-import { FreeSlidesDirective } from '../../components/free-slides/free-slides.directive';
 import { ProgressBarComponent } from '../../components/progress-bar/progress-bar.component';
 import { BasePage } from '../../core/base/base-page';
 import { KeyboardControl } from '../../platform/device/keyboard';
@@ -35,7 +34,6 @@ type Refresher = HTMLIonRefresherElement;
   selector: 'page-reward',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    FreeSlidesDirective,
     ProgressBarComponent,
     IonButtons,
     IonContent,
