@@ -27,7 +27,7 @@ import { add, create, lockClosed, logoApple, trash } from 'ionicons/icons';
 import { BasePage } from '../../core/base/base-page';
 import type { MemberProfile } from '../../core/records/member';
 import { AppInfo } from '../../platform/device/app-info';
-import { KeyboardControl } from '../../platform/device/keyboard';
+import { KeyboardControl, showAccessoryBarOnIos } from '../../platform/device/keyboard';
 import { AppleSignInService } from '../../services/apple-sign-in/apple-sign-in.service';
 import { CardService } from '../../services/card/card.service';
 import { cardLogo, type SavedCard } from '../../services/card/saved-card';
@@ -153,9 +153,7 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
     } else if (this.selectTitleIndex() === 0) {
       void this.loadProfile(true);
     }
-    if (this.platformInfo.is('ios')) {
-      this.keyboard.setAccessoryBarVisible(true).catch(() => undefined);
-    }
+    showAccessoryBarOnIos(this.keyboard, this.platformInfo);
   }
 
   ngOnDestroy(): void {
