@@ -32,7 +32,7 @@ import { Popups } from '../../core/base/popups';
 import { DataRecord, StartupContent, type Ad } from '../../core/records';
 import { AppsFlyer } from '../../platform/analytics/apps-flyer';
 import { removeAppShell } from '../../platform/app-shell';
-import { KeyboardControl } from '../../platform/device/keyboard';
+import { KeyboardControl, showAccessoryBarOnIos } from '../../platform/device/keyboard';
 import type { PushData } from '../../platform/push-messaging';
 import { StartupService } from '../../services/startup/startup.service';
 import type { PushNotice } from '../../services/push/push-notice';
@@ -136,11 +136,7 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
     const launch = this.isFirstTime;
     if (launch) removeAppShell(this.document);
     this.isFirstTime = false;
-    if (this.platformInfo.is('ios')) {
-      this.keyboard
-        .setAccessoryBarVisible(true)
-        .catch((error: unknown) => console.log('Keyboard bar unchanged', error));
-    }
+    showAccessoryBarOnIos(this.keyboard, this.platformInfo);
     if (this.navigationFlags.isPopToHome) {
       // Back from the pickup screen: keep what is shown.
       this.navigationFlags.isPopToHome = false;

@@ -21,7 +21,7 @@ import { call, locate, navigate, time } from 'ionicons/icons';
 import { AreaTabsComponent } from '../../components/area-tabs/area-tabs.component';
 import { BasePage } from '../../core/base/base-page';
 import type { Store } from '../../core/records';
-import { KeyboardControl } from '../../platform/device/keyboard';
+import { KeyboardControl, showAccessoryBarOnIos } from '../../platform/device/keyboard';
 import { DevicePosition, PositionError } from '../../platform/maps/device-position';
 import type { GeoPoint } from '../../platform/maps/geo-point';
 import { MapsApp } from '../../platform/maps/maps-app';
@@ -128,11 +128,7 @@ export class StoresPage extends BasePage implements AfterViewInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    if (this.platformInfo.is('ios')) {
-      this.keyboard
-        .setAccessoryBarVisible(true)
-        .catch((error: unknown) => console.log('Keyboard bar unchanged', error));
-    }
+    showAccessoryBarOnIos(this.keyboard, this.platformInfo);
     if (this.isFirst) return;
     // Every return to the tab starts again from a fresh map, position and list.
     this.stores.set([]);
