@@ -74,6 +74,24 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Screens and components sit below the shell: what they share with it lives in services/
+    // or core/, and the shell hands the rest down.
+    files: ['src/app/pages/**/*.ts', 'src/app/components/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/shell/**', '**/shell'],
+              message: 'Screens and components never import the shell; move what they need down.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The platform layer is the ground floor: it takes what it needs of the profile from
     // PLATFORM_SETTINGS, which the app provides.
     files: ['src/app/platform/**/*.ts'],

@@ -1,3 +1,4 @@
+import './thread-pool';
 import { DEFAULT_DB_PATH, DEFAULT_STATIC_DIR, startServer, type ServerOptions } from './app';
 import { readSettings } from './settings';
 import { SEED_MEMBERS } from './seed/members';

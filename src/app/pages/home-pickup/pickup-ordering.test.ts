@@ -5,7 +5,7 @@ import { MemberService } from '../../core/member/member.service';
 import { DataRecord, StartupContent, Store } from '../../core/records';
 import type { BrowserEventName } from '../../platform/in-app-browser/in-app-browser';
 import { StartupService } from '../../services/startup/startup.service';
-import { BrowserService } from '../../shell/browser/browser.service';
+import { BrowserService } from '../../services/browser/browser.service';
 import { PickupOrdering, type PickupHost } from './pickup-ordering';
 
 class FakeBrowser {

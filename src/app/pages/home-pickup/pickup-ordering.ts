@@ -6,8 +6,8 @@ import type { ScreenName } from '../../core/navigation/screens';
 import type { Store } from '../../core/records';
 import type { OpenBrowser } from '../../platform/in-app-browser/in-app-browser';
 import { StartupService } from '../../services/startup/startup.service';
-import { BrowserService } from '../../shell/browser/browser.service';
-import { OrderingAddress } from '../../shell/browser/ordering-address';
+import { BrowserService } from '../../services/browser/browser.service';
+import { OrderingAddress } from '../../services/browser/ordering-address';
 
 const PICKUP_LINK = 'group.brands[0].links.pickup.url';
 

@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import type { ScreenName } from '../../core/navigation/screens';
 import { MemberService } from '../../core/member/member.service';
 import type { OpenBrowser } from '../../platform/in-app-browser/in-app-browser';
-import { BrowserService } from '../../shell/browser/browser.service';
-import { OrderingAddress } from '../../shell/browser/ordering-address';
+import { BrowserService } from '../../services/browser/browser.service';
+import { OrderingAddress } from '../../services/browser/ordering-address';
 
 /** What the delivery card needs of the home screen. */
 export interface DeliveryHost {

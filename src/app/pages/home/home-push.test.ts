@@ -4,8 +4,8 @@ import { EventBus } from '../../core/events/event-bus';
 import { RootNav } from '../../core/navigation/root-nav';
 import { PlatformInfo, type PlatformName } from '../../platform/platform-info';
 import { PushMessaging, type PushData } from '../../platform/push-messaging';
-import { OrderDetailScreens } from '../../shell/push/order-detail-screens';
-import { PushService } from '../../shell/push/push.service';
+import { OrderDetailScreens } from '../../services/push/order-detail-screens';
+import { PushService } from '../../services/push/push.service';
 import { HomePushDuty, type PushHost } from './home-push';
 
 class FakePush extends PushMessaging {

@@ -6,9 +6,9 @@ import { ScreenLoader } from '../../core/navigation/screens';
 import { RootNav } from '../../core/navigation/root-nav';
 import { PlatformInfo } from '../../platform/platform-info';
 import { PushMessaging, type PushData } from '../../platform/push-messaging';
-import { OrderDetailScreens } from '../../shell/push/order-detail-screens';
-import { orderIdOf, readPushNotice, type PushNotice } from '../../shell/push/push-notice';
-import { PushService } from '../../shell/push/push.service';
+import { OrderDetailScreens } from '../../services/push/order-detail-screens';
+import { orderIdOf, readPushNotice, type PushNotice } from '../../services/push/push-notice';
+import { PushService } from '../../services/push/push.service';
 
 /** What the push duty needs of the home screen that hosts it. */
 export interface PushHost {

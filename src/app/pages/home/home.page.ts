@@ -35,7 +35,7 @@ import { removeAppShell } from '../../platform/app-shell';
 import { KeyboardControl } from '../../platform/device/keyboard';
 import type { PushData } from '../../platform/push-messaging';
 import { StartupService } from '../../services/startup/startup.service';
-import type { PushNotice } from '../../shell/push/push-notice';
+import type { PushNotice } from '../../services/push/push-notice';
 import { DailyCheckIn } from '../../services/reward/daily-check-in';
 import { AppResume } from './app-resume';
 import { bannersOf, sameBanners, SLIDE_DELAY_MS } from './home-banners';
