@@ -151,9 +151,11 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
 
   async callApi(refresher?: Refresher, showLoading = true): Promise<void> {
     if (showLoading) void this.loading(true);
-    this.checkLogin(() => void this.loadProfile());
+    // A pull-to-refresh is the member asking for the latest: no reply shared with other calls.
+    const fresh = refresher !== undefined;
+    this.checkLogin(() => void this.loadProfile(fresh));
     try {
-      const content = await this.startupService.getStartup();
+      const content = await this.startupService.getStartup(undefined, { fresh });
       void this.loading(false);
       void refresher?.complete();
       this.useStartup(content);
@@ -212,9 +214,9 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
     this.bannersKnown.set(true);
   }
 
-  private async loadProfile(): Promise<void> {
+  private async loadProfile(fresh = false): Promise<void> {
     try {
-      const profile = await this.memberService.loadProfile();
+      const profile = await this.memberService.loadProfile({ fresh });
       void this.uploadAppsFlyerId(profile.id);
     } catch (error) {
       await this.showLoadError(error);
