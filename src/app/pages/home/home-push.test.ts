@@ -4,8 +4,8 @@ import { EventBus } from '../../core/events/event-bus';
 import { RootNav } from '../../core/navigation/root-nav';
 import { PlatformInfo, type PlatformName } from '../../platform/platform-info';
 import { PushMessaging, type PushData } from '../../platform/push-messaging';
-import { OrderDetailScreens } from '../../shell/push/order-detail-screens';
-import { PushService } from '../../shell/push/push.service';
+import { OrderDetailScreens } from '../../services/push/order-detail-screens';
+import { PushService } from '../../services/push/push.service';
 import { HomePushDuty, type PushHost } from './home-push';
 
 class FakePush extends PushMessaging {
@@ -120,8 +120,8 @@ describe('HomePushDuty', () => {
       expect(push.refreshed).toHaveLength(1);
     });
 
-    it('asks for permission after 500 ms on iOS only and registers after 1000 ms', async () => {
-      for (const platform of ['ios', 'android'] as const) {
+    it('asks for permission after 500 ms on both phones and registers after 1000 ms', async () => {
+      for (const platform of ['ios', 'android', 'web'] as const) {
         TestBed.resetTestingModule();
         setUp(platform);
         vi.useFakeTimers();
@@ -129,7 +129,7 @@ describe('HomePushDuty', () => {
         await vi.advanceTimersByTimeAsync(499);
         expect(push.requestPermission).not.toHaveBeenCalled();
         await vi.advanceTimersByTimeAsync(1);
-        expect(push.requestPermission).toHaveBeenCalledTimes(platform === 'ios' ? 1 : 0);
+        expect(push.requestPermission).toHaveBeenCalledTimes(platform === 'web' ? 0 : 1);
         expect(push.getToken).not.toHaveBeenCalled();
         await vi.advanceTimersByTimeAsync(500);
         expect(push.getToken).toHaveBeenCalledTimes(1);

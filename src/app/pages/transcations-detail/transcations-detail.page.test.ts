@@ -9,7 +9,7 @@ import { HardwareBackButton } from '../../platform/hardware-back-button';
 import { Message } from '../../services/message/message';
 import { Order } from '../../services/order/order';
 import { OrderService } from '../../services/order/order.service';
-import { OrderDetailScreens } from '../../shell/push/order-detail-screens';
+import { OrderDetailScreens } from '../../services/push/order-detail-screens';
 import { TranscationsDetailPage } from './transcations-detail.page';
 
 /** The element's texts, one space between the texts of its parts. */
