@@ -312,12 +312,7 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
   }
 
   private async pushPickupPage(): Promise<void> {
-    try {
-      const page = await this.screens.load('HomePickupPage');
-      await this.nav?.push(page);
-    } catch (error) {
-      console.error('Could not open the pickup screen', error);
-    }
+    await this.openScreen('HomePickupPage');
   }
 
   private async closeMenuOutsideTabs(): Promise<void> {

@@ -118,11 +118,6 @@ export class OrderPage extends BasePage implements OnInit {
 
   /** The order's detail, over the tab bar. */
   async itemSelected(order: Order): Promise<void> {
-    try {
-      const page = await this.screens.load('TranscationsDetailPage');
-      await this.rootNav.nav?.push(page, { order });
-    } catch (error) {
-      console.error('Could not open the order', error);
-    }
+    await this.openScreen('TranscationsDetailPage', { order }, 'root');
   }
 }

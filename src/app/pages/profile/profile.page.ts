@@ -267,12 +267,7 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
   }
 
   async openChangePassword(): Promise<void> {
-    try {
-      const page = await this.screens.load('ChangePasswordPage');
-      await this.nav?.push(page);
-    } catch (error) {
-      console.error('Could not open the password change', error);
-    }
+    await this.openScreen('ChangePasswordPage');
   }
 
   // Linked accounts
@@ -363,14 +358,9 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
   }
 
   async addNewCard(): Promise<void> {
-    try {
-      const page = await this.screens.load('PaymentCreditcardEditPage');
-      await this.nav?.push(page, {
-        paymentId: this.paymentId,
-        publishableKey: this.publishableKey,
-      });
-    } catch (error) {
-      console.error('Could not open the card entry', error);
-    }
+    await this.openScreen('PaymentCreditcardEditPage', {
+      paymentId: this.paymentId,
+      publishableKey: this.publishableKey,
+    });
   }
 }

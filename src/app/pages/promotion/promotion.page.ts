@@ -201,12 +201,7 @@ export class PromotionsPage extends BasePage implements OnInit, OnDestroy {
   // Opening
 
   async openPromotion(promotion: Ad): Promise<void> {
-    try {
-      const page = await this.screens.load('PromotionDetailPage');
-      await this.nav?.push(page, { promotion });
-    } catch (error) {
-      console.error('Could not open the promotion', error);
-    }
+    await this.openScreen('PromotionDetailPage', { promotion });
   }
 
   async openCoupon(coupon: Ad): Promise<void> {

@@ -142,12 +142,7 @@ export class RewardsPage extends BasePage implements OnInit, OnDestroy {
 
   async openOffer(offer: EligibleReward): Promise<void> {
     this.GATrackEvent('Rewards', 'Eligible rewards details page', offer.reward?.name ?? '');
-    try {
-      const page = await this.screens.load('RewardDetailPage');
-      await this.nav?.push(page, { eligibleReward: offer });
-    } catch (error) {
-      console.error('Could not open the reward', error);
-    }
+    await this.openScreen('RewardDetailPage', { eligibleReward: offer });
   }
 
   private showAndLoad(): void {
