@@ -168,6 +168,8 @@ describe('the committed phone projects', () => {
       androidProblems(files, [...pluginManifests, plugin]).join(),
       /merges in android\.permission\.RECORD_AUDIO/,
     );
+    const scheme = altered(manifest, (t) => t.replace('<data android:scheme="kestrel" />', ''));
+    assert.match(androidProblems(scheme, pluginManifests).join(), /kestrel:\/\/ does not open it/);
     const landscape = altered(manifest, (t) =>
       t.replace('android:screenOrientation="portrait"', ''),
     );
@@ -202,6 +204,10 @@ describe('the committed phone projects', () => {
       [
         altered(info, (t) => t.replace('<string>$(GOOGLE_REVERSED_CLIENT_ID)</string>', '')),
         /URL scheme com\.googleusercontent\.apps/,
+      ],
+      [
+        altered(info, (t) => t.replace('<string>kestrel</string>\n\t\t\t</array>', '</array>')),
+        /URL scheme kestrel is missing/,
       ],
       [
         altered(info, (t) => t.replace('<string>fb$(FACEBOOK_APP_ID)</string>', '')),
