@@ -28,7 +28,7 @@ import {
   reversedClientId,
   versionCodeOf,
 } from './profiles';
-import { FIREBASE_DIR } from './stamp';
+import { FIREBASE_DIR, FIREBASE_FILES, placeFirebaseFile } from './stamp';
 
 const root = process.cwd();
 const files = filesIn(root);
@@ -100,6 +100,49 @@ describe('the build profiles of the phones', () => {
     for (const name of Object.keys(PROFILES).filter(isProfileName)) {
       assert.ok(ids.includes(nativeProfile(name).appId), name);
     }
+  });
+});
+
+describe('the Firebase files', () => {
+  it("a profile's own files are copied into the projects, else the placeholders", () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kestrel-firebase-'));
+    try {
+      for (const path of [
+        'android/app',
+        'ios/App/App',
+        `${FIREBASE_DIR}/placeholder`,
+        `${FIREBASE_DIR}/qv_uat`,
+      ]) {
+        mkdirSync(join(dir, path), { recursive: true });
+      }
+      for (const { name } of Object.values(FIREBASE_FILES)) {
+        writeFileSync(join(dir, FIREBASE_DIR, 'placeholder', name), 'placeholder');
+      }
+      writeFileSync(join(dir, FIREBASE_DIR, 'qv_uat', 'google-services.json'), 'real');
+      assert.equal(
+        placeFirebaseFile(dir, 'qv_uat', 'android'),
+        `${FIREBASE_DIR}/qv_uat/google-services.json`,
+      );
+      assert.equal(readFileSync(join(dir, FIREBASE_FILES.android.target), 'utf8'), 'real');
+      assert.match(placeFirebaseFile(dir, 'qv_uat', 'ios'), /placeholder/);
+      assert.match(placeFirebaseFile(dir, 'qv_prd', 'android'), /placeholder/);
+      assert.equal(readFileSync(join(dir, FIREBASE_FILES.android.target), 'utf8'), 'placeholder');
+    } finally {
+      rmSync(dir, { recursive: true });
+    }
+  });
+
+  it('the builds recognise the placeholders, to warn and to stop release builds', () => {
+    assert.match(
+      files(`${FIREBASE_DIR}/placeholder/google-services.json`),
+      /"kestrel-placeholder"/,
+    );
+    assert.match(
+      files(`${FIREBASE_DIR}/placeholder/GoogleService-Info.plist`),
+      /kestrel-placeholder/,
+    );
+    assert.match(files('android/app/build.gradle'), /contains\('"kestrel-placeholder"'\)/);
+    assert.match(files('ios/App/App.xcodeproj/project.pbxproj'), /grep -q kestrel-placeholder/);
   });
 });
 
