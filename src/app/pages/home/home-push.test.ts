@@ -47,9 +47,18 @@ describe('HomePushDuty', () => {
   };
   let nav: { getActive: ReturnType<typeof vi.fn>; push: ReturnType<typeof vi.fn> };
   let published: string[];
+  const stops: (() => void)[] = [];
+  let quietLog: { mockRestore(): void } | undefined;
+
+  // The duty's start timers (500 ms and 1 s) must not fire after a test: they would register and
+  // log into whichever test runs next.
+  afterEach(() => {
+    stops.splice(0).forEach((stop) => stop());
+    quietLog?.mockRestore();
+  });
 
   function setUp(platform: PlatformName = 'android') {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    quietLog = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     push = new FakePush();
     register = vi.fn(async () => 'ok');
     TestBed.configureTestingModule({
@@ -85,6 +94,12 @@ describe('HomePushDuty', () => {
       closeOrderingBrowser: vi.fn(),
     };
     duty = TestBed.inject(HomePushDuty);
+    const start = duty.start.bind(duty);
+    vi.spyOn(duty, 'start').mockImplementation((startHost) => {
+      const stop = start(startHost);
+      stops.push(stop);
+      return stop;
+    });
   }
 
   describe('registration', () => {

@@ -20,7 +20,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward, menu } from 'ionicons/icons';
 import { ProgressBarComponent } from '../../components/progress-bar/progress-bar.component';
 import { BasePage } from '../../core/base/base-page';
-import { KeyboardControl } from '../../platform/device/keyboard';
+import { KeyboardControl, showAccessoryBarOnIos } from '../../platform/device/keyboard';
 import type { EligibleReward, Reward } from '../../services/reward/reward';
 import { RewardService } from '../../services/reward/reward.service';
 
@@ -92,11 +92,7 @@ export class RewardsPage extends BasePage implements OnInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    if (this.platformInfo.is('ios')) {
-      this.keyboard
-        .setAccessoryBarVisible(true)
-        .catch((error: unknown) => console.log('Keyboard bar unchanged', error));
-    }
+    showAccessoryBarOnIos(this.keyboard, this.platformInfo);
     this.showForAndroid.set(true);
     this.checkLogin(
       () => this.showAndLoad(),
