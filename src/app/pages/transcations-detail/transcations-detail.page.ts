@@ -39,6 +39,8 @@ const TIME_FORMAT = new DateFormatter('yyyy-MM-dd HH:mm a');
 const DATE_FORMAT = new DateFormatter('yyyy-MM-dd HH:mm');
 
 /** One order in full: its status messages, summary, lines, gifts, offers and money summary. */
+export const CANCEL_QUESTION = 'Cancel this order?';
+
 @Component({
   selector: 'page-transcations-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -239,7 +241,16 @@ export class TranscationsDetailPage extends BasePage implements OnInit {
     void this.getOrderWithId(id, refresher);
   }
 
-  /** Cancels at once, without asking; the reloaded order shows its new state. */
+  /** "Cancel Order" asks first: a slip of the thumb must not cancel a paid order. */
+  async askToCancel(order: Order): Promise<void> {
+    if (!hasValue(order.id)) return;
+    await this.showAlert(CANCEL_QUESTION, undefined, undefined, [
+      { text: 'Keep Order', role: 'cancel' },
+      { text: 'Cancel Order', role: 'destructive', handler: () => void this.cancelOrder(order) },
+    ]).catch((error: unknown) => console.error('Could not ask about the cancellation', error));
+  }
+
+  /** Cancels the order; the reloaded order shows its new state. */
   async cancelOrder(order: Order): Promise<void> {
     const id = order.id;
     if (!hasValue(id)) return;
