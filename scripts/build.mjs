@@ -9,9 +9,15 @@
 import { spawnSync } from 'node:child_process';
 
 const profile = process.argv[2];
+const out = profile === 'local' ? 'www-local' : 'www';
 const steps = [
   ['npx', ['ng', 'build', ...(profile ? ['--configuration', profile] : [])]],
-  ['node', ['scripts/precompress.mjs', profile === 'local' ? 'www-local' : 'www']],
+  // Keep this the last step that changes index.html: it hashes the inline code it finds there.
+  [
+    'node',
+    ['--import', 'tsx', 'scripts/content-security-policy.mjs', out, profile ?? 'production'],
+  ],
+  ['node', ['scripts/precompress.mjs', out]],
 ];
 for (const [command, args] of steps) {
   const result = spawnSync(command, args, {
