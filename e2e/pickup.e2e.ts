@@ -177,6 +177,24 @@ test.describe('pickup ordering', () => {
     expect(data).toContainEqual(expect.objectContaining({ orderNo, type: 'takeaway' }));
   });
 
+  test('opened as 127.0.0.1, a chosen store opens the ordering site under that name', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    const sid = await signedIn(page, standIn);
+    const app = standIn.url.replace('//localhost:', '//127.0.0.1:');
+    const siteUrl = standIn.siteUrl.replace('//localhost:', '//127.0.0.1:');
+    await openApp(`${app}/`);
+    await openPickup(page);
+    await rows(page).filter({ hasText: 'Kestrel HarbourFront' }).click();
+    await expect(overlay(page)).toBeVisible();
+    expect(await overlay(page).locator('iframe').getAttribute('src')).toBe(
+      `${siteUrl}/ordering/pickup/storeId/1005/type/takeaway/session/${sid}`,
+    );
+    await expect(site(page).getByText('Kestrel HarbourFront')).toBeVisible();
+  });
+
   test('an expired session on the site signs the member out on close and offers the sign-in', async ({
     page,
     openApp,
