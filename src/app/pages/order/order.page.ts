@@ -6,17 +6,13 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BasePage } from '../../core/base/base-page';
 import { orderTypeLabel, type Order } from '../../services/order/order';
 import { OrderService } from '../../services/order/order.service';
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 
 type Refresher = Pick<HTMLIonRefresherElement, 'complete'>;
 
@@ -24,16 +20,7 @@ type Refresher = Pick<HTMLIonRefresherElement, 'complete'>;
 @Component({
   selector: 'page-order',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonMenuButton,
-    IonRefresher,
-    IonRefresherContent,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [ScreenHeaderComponent, IonContent, IonRefresher, IonRefresherContent],
   templateUrl: './order.page.html',
   styleUrl: './order.page.scss',
 })
