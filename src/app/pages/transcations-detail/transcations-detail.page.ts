@@ -8,14 +8,10 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { gift } from 'ionicons/icons';
 import { BasePage } from '../../core/base/base-page';
@@ -31,7 +27,7 @@ import {
 } from '../transcations-confirm-popup/pickup-popup-class';
 import { OrderDetailScreens } from '../../services/push/order-detail-screens';
 import { giftRows, lineRows, offerRows, orderState, showsCancel } from './order-display';
-import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 
 type Refresher = Pick<HTMLIonRefresherElement, 'complete'>;
 
@@ -45,16 +41,12 @@ export const CANCEL_QUESTION = 'Cancel this order?';
   selector: 'page-transcations-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    BackButtonComponent,
+    ScreenHeaderComponent,
     IonButton,
-    IonButtons,
     IonContent,
-    IonHeader,
     IonIcon,
     IonRefresher,
     IonRefresherContent,
-    IonTitle,
-    IonToolbar,
   ],
   templateUrl: './transcations-detail.page.html',
   styleUrl: './transcations-detail.page.scss',
