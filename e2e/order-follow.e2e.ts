@@ -3,6 +3,7 @@ import { expect, test, type Page } from './fixtures';
 import { checkedInToday, storeSession } from './members';
 
 const AMY = 'amy.tan@example.com';
+type ScrollHost = Element & { getScrollElement(): Promise<HTMLElement> };
 /** A step of the follower, and a little more. */
 const STEP_MS = 15_500;
 const orderRows = (page: Page) => page.locator('page-order .order-button');
@@ -77,10 +78,10 @@ test.describe('orders that follow themselves', () => {
     const scroller = detail(page).locator('ion-content');
     const scrollTop = () =>
       scroller.evaluate(
-        async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop,
+        async (el) => (await (el as unknown as ScrollHost).getScrollElement()).scrollTop,
       );
     await scroller.evaluate(async (el) => {
-      (await (el as HTMLIonContentElement).getScrollElement()).scrollTop = 120;
+      (await (el as unknown as ScrollHost).getScrollElement()).scrollTop = 120;
     });
     const kept = await scrollTop();
     expect(kept).toBeGreaterThan(0);
