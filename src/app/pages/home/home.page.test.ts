@@ -68,6 +68,8 @@ describe('HomePage', () => {
     const member = TestBed.inject(MemberService);
     vi.spyOn(member, 'getSid').mockImplementation(async () => sid);
     vi.spyOn(member, 'loadProfile').mockResolvedValue(DataRecord.toData(MemberProfile, {}));
+    // Left pending, the upload's 30 s time-out would fire during a later test.
+    vi.spyOn(member, 'pushAppsflyerId').mockResolvedValue({});
     getStartup = vi.spyOn(TestBed.inject(StartupService), 'getStartup');
     getStartup.mockResolvedValue(content());
   });

@@ -32,10 +32,10 @@ import { Popups } from '../../core/base/popups';
 import { DataRecord, StartupContent, type Ad } from '../../core/records';
 import { AppsFlyer } from '../../platform/analytics/apps-flyer';
 import { removeAppShell } from '../../platform/app-shell';
-import { KeyboardControl } from '../../platform/device/keyboard';
+import { KeyboardControl, showAccessoryBarOnIos } from '../../platform/device/keyboard';
 import type { PushData } from '../../platform/push-messaging';
 import { StartupService } from '../../services/startup/startup.service';
-import type { PushNotice } from '../../shell/push/push-notice';
+import type { PushNotice } from '../../services/push/push-notice';
 import { DailyCheckIn } from '../../services/reward/daily-check-in';
 import { AppResume } from './app-resume';
 import { bannersOf, sameBanners, SLIDE_DELAY_MS } from './home-banners';
@@ -144,11 +144,7 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
     if (launch) removeAppShell(this.document);
     this.isFirstTime = false;
     this.openOrder.enter();
-    if (this.platformInfo.is('ios')) {
-      this.keyboard
-        .setAccessoryBarVisible(true)
-        .catch((error: unknown) => console.log('Keyboard bar unchanged', error));
-    }
+    showAccessoryBarOnIos(this.keyboard, this.platformInfo);
     if (this.navigationFlags.isPopToHome) {
       // Back from the pickup screen: keep what is shown.
       this.navigationFlags.isPopToHome = false;
@@ -163,9 +159,11 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
 
   async callApi(refresher?: Refresher, showLoading = true): Promise<void> {
     if (showLoading) void this.loading(true);
-    this.checkLogin(() => void this.loadProfile());
+    // A pull-to-refresh is the member asking for the latest: no reply shared with other calls.
+    const fresh = refresher !== undefined;
+    this.checkLogin(() => void this.loadProfile(fresh));
     try {
-      const content = await this.startupService.getStartup();
+      const content = await this.startupService.getStartup(undefined, { fresh });
       void this.loading(false);
       void refresher?.complete();
       this.useStartup(content);
@@ -229,9 +227,9 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
     this.bannersKnown.set(true);
   }
 
-  private async loadProfile(): Promise<void> {
+  private async loadProfile(fresh = false): Promise<void> {
     try {
-      const profile = await this.memberService.loadProfile();
+      const profile = await this.memberService.loadProfile({ fresh });
       void this.uploadAppsFlyerId(profile.id);
     } catch (error) {
       await this.showLoadError(error);

@@ -11,7 +11,7 @@ import { Order } from '../../services/order/order';
 import { OrderService } from '../../services/order/order.service';
 import { OrderFollow } from '../../services/order/order-follow';
 import { MemberService } from '../../core/member/member.service';
-import { OrderDetailScreens } from '../../shell/push/order-detail-screens';
+import { OrderDetailScreens } from '../../services/push/order-detail-screens';
 import { TranscationsDetailPage } from './transcations-detail.page';
 
 /** The element's texts, one space between the texts of its parts. */

@@ -29,7 +29,7 @@ import {
   CONFIRM_TITLE,
   PICKUP_POPUP_CLASS,
 } from '../transcations-confirm-popup/pickup-popup-class';
-import { OrderDetailScreens } from '../../shell/push/order-detail-screens';
+import { OrderDetailScreens } from '../../services/push/order-detail-screens';
 import { giftRows, lineRows, offerRows, orderState, showsCancel } from './order-display';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 
