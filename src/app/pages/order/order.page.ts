@@ -12,6 +12,7 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { SHARED_REPLY_MS } from '../../core/api/shared-reply';
 import { BasePage } from '../../core/base/base-page';
 import { DateFormatter } from '../../core/date/date-formatter';
 import { orderTypeLabel, type Order } from '../../services/order/order';
@@ -169,7 +170,11 @@ export class OrderPage extends BasePage implements OnInit {
     void this.loading(true);
     let failure: unknown = null;
     try {
-      const orders = await this.follow.readList(() => this.orderService.getOrders());
+      // A pull always goes to the server; entering the tab takes a list read a moment ago
+      // (by the home screen, say) rather than read it twice.
+      const orders = refresher
+        ? await this.follow.readList(() => this.orderService.getOrders())
+        : await this.follow.recentOrders(SHARED_REPLY_MS);
       this.orders.set(orders);
       this.isNoResult.set(orders.length === 0);
       this.scheduleWindow();
