@@ -6,6 +6,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { WindowListComponent } from '../../components/window-list/window-list.component';
 import { BasePage } from '../../core/base/base-page';
 import { Message } from '../../services/message/message';
 import { MessageService, type MessageId } from '../../services/message/message.service';
@@ -27,6 +28,7 @@ type Refresher = HTMLIonRefresherElement;
     IonRefresherContent,
     IonTitle,
     IonToolbar,
+    WindowListComponent,
   ],
   templateUrl: './inbox.page.html',
   styleUrl: './inbox.page.scss',
