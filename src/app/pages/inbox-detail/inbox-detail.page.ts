@@ -15,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BasePage } from '../../core/base/base-page';
 import type { Message } from '../../services/message/message';
-import { BrowserService } from '../../shell/browser/browser.service';
+import { BrowserService } from '../../services/browser/browser.service';
 import { clickedLink, isLinkClick } from './message-links';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 

@@ -22,7 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { BasePage } from '../../core/base/base-page';
 import type { Ad } from '../../core/records';
-import { KeyboardControl } from '../../platform/device/keyboard';
+import { KeyboardControl, showAccessoryBarOnIos } from '../../platform/device/keyboard';
 import { PhotoViewer } from '../../platform/photo-viewer/photo-viewer';
 import { StartupService } from '../../services/startup/startup.service';
 import { hasId, splitAds } from './promotion-ads';
@@ -99,11 +99,7 @@ export class PromotionsPage extends BasePage implements OnInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    if (this.platformInfo.is('ios')) {
-      this.keyboard
-        .setAccessoryBarVisible(true)
-        .catch((error: unknown) => console.log('Keyboard bar unchanged', error));
-    }
+    showAccessoryBarOnIos(this.keyboard, this.platformInfo);
     if (this.navigationFlags.isPopToPromotion) {
       // Back from a promotion: keep the segment, the lists and the scroll position.
       this.navigationFlags.isPopToPromotion = false;
@@ -120,7 +116,10 @@ export class PromotionsPage extends BasePage implements OnInit, OnDestroy {
     await this.ionicPlatform.ready();
     void this.loading(true);
     try {
-      const content = await this.startupService.getStartup();
+      // A pull-to-refresh always goes to the server.
+      const content = await this.startupService.getStartup(undefined, {
+        fresh: refresher !== undefined,
+      });
       const { promotions, coupons } = splitAds(content);
       this.promotions.set(promotions);
       this.coupons.set(coupons);
