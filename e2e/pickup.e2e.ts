@@ -5,7 +5,7 @@ import { checkedInToday, storedSid, storeSession } from './members';
 const EMAIL = 'amy.tan@example.com';
 
 const pickup = (page: Page) => page.locator('page-home-pickup');
-const rows = (page: Page) => pickup(page).locator('ion-item.pickup-store');
+const rows = (page: Page) => pickup(page).locator('button.pickup-store');
 const names = (page: Page) => rows(page).locator('.pickup-store-name');
 const overlay = (page: Page) => page.locator('.kestrel-browser');
 const site = (page: Page) => page.frameLocator('.kestrel-browser iframe');
@@ -99,6 +99,49 @@ test.describe('pickup ordering', () => {
     ]);
     await pickup(page).getByRole('button', { name: 'All' }).click();
     await expect(rows(page)).toHaveCount(14);
+  });
+
+  test('600 pickup stores: scrolled to the end, every one once and in order', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await signedIn(page, standIn);
+    await page.route(/\/api\/v1\/qv\/brand\/800001\.json/, async (route) => {
+      const reply = await (await route.fetch()).json();
+      const seed: { features: string[] | null }[] = reply.data.stores.filter(
+        (s: { features: string[] | null }) => s.features?.includes('pickup'),
+      );
+      reply.data.stores = Array.from({ length: 600 }, (_, i) => ({
+        ...seed[i % seed.length],
+        id: 50000 + i,
+        name: `Pickup ${i + 1}`,
+      }));
+      await route.fulfill({ json: reply });
+    });
+    await openApp();
+    await openPickup(page);
+    expect(await rows(page).count()).toBeLessThan(80);
+    const seen = await page.evaluate(async () => {
+      const content = document.querySelector('page-home-pickup ion-content') as HTMLElement & {
+        getScrollElement(): Promise<HTMLElement>;
+      };
+      const scroller = await content.getScrollElement();
+      const found: string[] = [];
+      const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)));
+      for (let guard = 0; guard < 2000; guard++) {
+        await frame();
+        await frame();
+        for (const row of Array.from(content.querySelectorAll('.pickup-row'))) {
+          const index = Number(row.getAttribute('aria-posinset')) - 1;
+          found[index] = row.querySelector('.pickup-store-name')!.textContent!.trim();
+        }
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+        scroller.scrollTop += scroller.clientHeight * 0.8;
+      }
+      return found;
+    });
+    expect(seen).toEqual(Array.from({ length: 600 }, (_, i) => `Pickup ${i + 1}`));
   });
 
   test('a failed store list shows the error and "No stores available currently"; a tab loads again', async ({
