@@ -40,6 +40,7 @@ import { DailyCheckIn } from '../../services/reward/daily-check-in';
 import { AppResume } from './app-resume';
 import { bannersOf, sameBanners, SLIDE_DELAY_MS } from './home-banners';
 import { HomeDelivery } from './home-delivery';
+import { HomeOpenOrder, type OpenOrderStrip } from './home-open-order';
 import { HomePushDuty } from './home-push';
 import { HomeVersionCheck } from './home-version-check';
 
@@ -62,7 +63,7 @@ type Refresher = HTMLIonRefresherElement;
     IonRefresherContent,
     BannerSliderComponent,
   ],
-  providers: [HomeVersionCheck, HomeDelivery],
+  providers: [HomeVersionCheck, HomeDelivery, HomeOpenOrder],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -72,6 +73,7 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
   private readonly pushDuty = inject(HomePushDuty);
   private readonly versionCheck = inject(HomeVersionCheck);
   private readonly delivery = inject(HomeDelivery);
+  protected readonly openOrder = inject(HomeOpenOrder);
   private readonly appResume = inject(AppResume);
   private readonly appsFlyer = inject(AppsFlyer);
   private readonly keyboard = inject(KeyboardControl);
@@ -126,6 +128,11 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.cleanups.splice(0).forEach((cleanup) => cleanup());
+    this.openOrder.stop();
+  }
+
+  ionViewWillLeave(): void {
+    this.openOrder.leave();
   }
 
   ionViewWillEnter(): void {
@@ -136,6 +143,7 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
     const launch = this.isFirstTime;
     if (launch) removeAppShell(this.document);
     this.isFirstTime = false;
+    this.openOrder.enter();
     showAccessoryBarOnIos(this.keyboard, this.platformInfo);
     if (this.navigationFlags.isPopToHome) {
       // Back from the pickup screen: keep what is shown.
@@ -159,6 +167,11 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
       void this.loading(false);
       void refresher?.complete();
       this.useStartup(content);
+      // The order in progress comes after the screen's own content, never before it.
+      this.checkLogin(
+        () => void this.openOrder.look(true),
+        () => void this.openOrder.look(false),
+      );
       if (this.showLoginPage) {
         this.showLoginPage = false;
         this.checkLogin(undefined, () => void this.createLoginModal('LoginPage'));
@@ -313,6 +326,16 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
 
   private async pushPickupPage(): Promise<void> {
     await this.openScreen('HomePickupPage');
+  }
+
+  /** The strip of the order in progress opens its detail, over the tab bar. */
+  async openOrderDetail(strip: OpenOrderStrip): Promise<void> {
+    try {
+      const page = await this.screens.load('TranscationsDetailPage');
+      await this.rootNav.nav?.push(page, { order: strip.order });
+    } catch (error) {
+      console.error('Could not open the order', error);
+    }
   }
 
   private async closeMenuOutsideTabs(): Promise<void> {
