@@ -310,8 +310,10 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
   }
 
   async privateRedeemNow(): Promise<void> {
-    await this.closeMenuOutsideTabs();
-    await this.pushToTabsPageWithIndex(2);
+    await this.openOnce(async () => {
+      await this.closeMenuOutsideTabs();
+      await this.pushToTabsPageWithIndex(2);
+    });
   }
 
   openPickupPage(): void {
@@ -330,12 +332,7 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
 
   /** The strip of the order in progress opens its detail, over the tab bar. */
   async openOrderDetail(strip: OpenOrderStrip): Promise<void> {
-    try {
-      const page = await this.screens.load('TranscationsDetailPage');
-      await this.rootNav.nav?.push(page, { order: strip.order });
-    } catch (error) {
-      console.error('Could not open the order', error);
-    }
+    await this.openScreen('TranscationsDetailPage', { order: strip.order }, 'root');
   }
 
   private async closeMenuOutsideTabs(): Promise<void> {

@@ -382,6 +382,10 @@ export class LoginPage extends BasePage implements OnInit, OnDestroy {
 
   /** Closes the popup at once, then opens the screen on the root stack, not inside the popup. */
   private async leaveFor(screen: ScreenName, params?: object): Promise<void> {
+    await this.openOnce(() => this.closeAndPush(screen, params));
+  }
+
+  private async closeAndPush(screen: ScreenName, params?: object): Promise<void> {
     const page = this.screens.load(screen);
     await this.closeModal(undefined, false);
     await this.rootNav.nav?.push(await page, params);

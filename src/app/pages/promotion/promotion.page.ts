@@ -204,7 +204,7 @@ export class PromotionsPage extends BasePage implements OnInit, OnDestroy {
     const image = coupon.getDefaultImage();
     if (!image) return;
     try {
-      await this.photoViewer.show(image, coupon.name ?? '', { share: false });
+      await this.openOnce(() => this.photoViewer.show(image, coupon.name ?? '', { share: false }));
     } catch (error) {
       console.error('Could not open the coupon', error);
     }
