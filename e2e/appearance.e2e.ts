@@ -131,7 +131,7 @@ for (const mode of MODES) {
       await openApp();
       await page.locator('page-home .home-card.pickup').click();
       const pickup = page.locator('page-home-pickup');
-      await expect(pickup.locator('ion-item.pickup-store').first()).toBeVisible();
+      await expect(pickup.locator('.pickup-store').first()).toBeVisible();
       await look(page, 'pickup');
       await back(page, 'page-home-pickup');
 

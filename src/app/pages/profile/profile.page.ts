@@ -10,12 +10,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -28,7 +26,7 @@ import { add, create, lockClosed, logoApple, trash } from 'ionicons/icons';
 import { BasePage } from '../../core/base/base-page';
 import type { MemberProfile } from '../../core/records/member';
 import { AppInfo } from '../../platform/device/app-info';
-import { KeyboardControl } from '../../platform/device/keyboard';
+import { KeyboardControl, showAccessoryBarOnIos } from '../../platform/device/keyboard';
 import { AppleSignInService } from '../../services/apple-sign-in/apple-sign-in.service';
 import { CardService } from '../../services/card/card.service';
 import { cardLogo, type SavedCard } from '../../services/card/saved-card';
@@ -48,6 +46,7 @@ import {
 } from './profile-form';
 import { ProfileLinking, type LinkingHost } from './profile-linking';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { PickerFieldComponent } from '../../components/picker-field/picker-field.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 
 export interface SegmentTitle {
@@ -78,8 +77,7 @@ const CARD_REMOVED_TOAST_MS = 3000;
     IonTextarea,
     IonSelect,
     IonSelectOption,
-    IonModal,
-    IonDatetime,
+    PickerFieldComponent,
     IonCheckbox,
     IonButton,
     IonIcon,
@@ -123,7 +121,6 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
   private profileShown = false;
   readonly showAppleLogin: boolean;
   readonly versionNumber = signal('');
-  readonly isPickingBirthday = signal(false);
   /** No birth date later than the moment the screen was created. */
   readonly maxBirthday = new Date().toISOString().slice(0, 10);
   readonly cardLogo = cardLogo;
@@ -165,9 +162,7 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
     } else if (this.selectTitleIndex() === 0) {
       void this.loadProfile(true);
     }
-    if (this.platformInfo.is('ios')) {
-      this.keyboard.setAccessoryBarVisible(true).catch(() => undefined);
-    }
+    showAccessoryBarOnIos(this.keyboard, this.platformInfo);
   }
 
   ngOnDestroy(): void {
@@ -235,10 +230,6 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
     this.isEditMode.set(true);
   }
 
-  openBirthdayPicker(): void {
-    if (this.isEditMode()) this.isPickingBirthday.set(true);
-  }
-
   birthdayPickerValue(): string {
     return birthdayPickerValue(this.fields().birthdayText) ?? DEFAULT_BIRTHDAY_VIEW;
   }
@@ -246,7 +237,6 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
   pickBirthday(value: unknown): void {
     const picked = birthdayFromPicked(value);
     if (picked) this.setField('birthdayText', picked);
-    this.isPickingBirthday.set(false);
   }
 
   async saveProfile(): Promise<void> {
