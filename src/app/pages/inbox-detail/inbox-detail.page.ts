@@ -38,7 +38,7 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
         <ion-buttons slot="start">
           <ion-back-button aria-label="Back" />
         </ion-buttons>
-        <ion-title>Inbox Detail</ion-title>
+        <ion-title><span class="title-text">Inbox Detail</span></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>

@@ -18,6 +18,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -73,6 +74,7 @@ const CARD_REMOVED_TOAST_MS = 3000;
     IonLabel,
     IonContent,
     IonInput,
+    IonTextarea,
     IonSelect,
     IonSelectOption,
     PickerFieldComponent,

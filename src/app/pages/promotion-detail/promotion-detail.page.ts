@@ -32,7 +32,9 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
         <ion-buttons slot="start">
           <ion-back-button aria-label="Back" />
         </ion-buttons>
-        <ion-title>{{ name() }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ name() }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content [scrollY]="false">
