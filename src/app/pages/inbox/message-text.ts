@@ -1,3 +1,5 @@
+import { withoutInlineHandlers } from '../../services/message/message-markup';
+
 /** Elements whose content is never text a member reads. */
 const NOT_TEXT = 'script, style, template, noscript, head, title';
 
@@ -7,15 +9,8 @@ const NOT_TEXT = 'script, style, template, noscript, head, title';
  */
 export function messageText(body: unknown, parser: DOMParser = new DOMParser()): string {
   if (typeof body !== 'string' || body === '') return '';
-  const document = parser.parseFromString(body, 'text/html');
+  const document = parser.parseFromString(withoutInlineHandlers(body), 'text/html');
   document.querySelectorAll(NOT_TEXT).forEach((element) => element.remove());
-  // Even an inert document raises a failed picture's error event; with the handlers and
-  // addresses gone at once, nothing is tried (the page's policy would report each attempt).
-  document.querySelectorAll('*').forEach((element) => {
-    for (const { name } of [...element.attributes]) {
-      if (/^on/i.test(name) || name === 'src' || name === 'srcset') element.removeAttribute(name);
-    }
-  });
   // Block ends read as spaces, so "<p>a</p><p>b</p>" is not "ab".
   document
     .querySelectorAll('p, div, li, br, h1, h2, h3, h4, h5, h6, tr')
