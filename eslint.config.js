@@ -8,6 +8,7 @@ module.exports = tseslint.config(
     ignores: [
       'www/',
       'www-local/',
+      'www-dev/',
       '.angular/',
       'node_modules/',
       'out-tsc/',

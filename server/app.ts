@@ -7,6 +7,7 @@ import type { AppContext } from './context';
 import { openDatabase } from './db/open';
 import { seedDatabase } from './db/seed';
 import { FaultRules } from './dev/faults';
+import { LiveReload } from './dev/live-reload';
 import { registerFaultHook } from './dev/fault-hook';
 import { PushHub } from './dev/push-hub';
 import { registerFormBodyParser } from './http/form-body';
@@ -26,6 +27,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Time for a whole request to arrive; REQUEST_TIMEOUT_MS unless given. */
   requestTimeoutMs?: number;
+  /** Pages reload when a file of the static folder changes (`npm run dev`). */
+  liveReload?: boolean;
 }
 
 export interface RunningServer {
@@ -65,9 +68,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     nextEpoch: () => void epoch++,
   };
   if (fresh || opts.reset) ctx.reseed();
+  const liveReload = opts.liveReload
+    ? new LiveReload(opts.staticDir ?? DEFAULT_STATIC_DIR)
+    : undefined;
 
   const build = async () => {
     const app = newInstance(ctx, 'app', opts.requestTimeoutMs);
+    liveReload?.register(app);
     await registerStatic(app, opts.staticDir ?? DEFAULT_STATIC_DIR);
     registerRoutes(app, ctx);
     // The ordering site and the sign-in provider pages live on an origin of their own, as they
@@ -81,6 +88,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   try {
     servers = await listenPair(build, opts.port ?? 8100, host);
   } catch (error) {
+    liveReload?.close();
     db.close();
     throw error;
   }
@@ -98,6 +106,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     siteUrl,
     close: async () => {
       ctx.push.closeAll();
+      liveReload?.close();
       await Promise.all([app.close(), site.close()]);
       db.close();
     },

@@ -52,6 +52,7 @@ describe('PickupOrdering', () => {
       setPickupMode: vi.fn(async () => undefined),
       // Each open gives a new browser, as the real one does.
       createBrowser: vi.fn(() => (browser = new FakeBrowser())),
+      openPickup: vi.fn(BrowserService.prototype.openPickup),
     };
     TestBed.configureTestingModule({
       providers: [

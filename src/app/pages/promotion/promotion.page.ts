@@ -8,24 +8,21 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { BasePage } from '../../core/base/base-page';
 import type { Ad } from '../../core/records';
-import { KeyboardControl } from '../../platform/device/keyboard';
+import { KeyboardControl, showAccessoryBarOnIos } from '../../platform/device/keyboard';
 import { PhotoViewer } from '../../platform/photo-viewer/photo-viewer';
 import { StartupService } from '../../services/startup/startup.service';
 import { hasId, splitAds } from './promotion-ads';
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 
 type Refresher = HTMLIonRefresherElement;
 
@@ -50,16 +47,13 @@ const startTitles = (): SegmentEntry[] => [
   selector: 'page-promotion',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonButtons,
+    ScreenHeaderComponent,
     IonContent,
-    IonHeader,
     IonLabel,
-    IonMenuButton,
     IonRefresher,
     IonRefresherContent,
     IonSegment,
     IonSegmentButton,
-    IonTitle,
     IonToolbar,
   ],
   templateUrl: './promotion.page.html',
@@ -99,11 +93,7 @@ export class PromotionsPage extends BasePage implements OnInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    if (this.platformInfo.is('ios')) {
-      this.keyboard
-        .setAccessoryBarVisible(true)
-        .catch((error: unknown) => console.log('Keyboard bar unchanged', error));
-    }
+    showAccessoryBarOnIos(this.keyboard, this.platformInfo);
     if (this.navigationFlags.isPopToPromotion) {
       // Back from a promotion: keep the segment, the lists and the scroll position.
       this.navigationFlags.isPopToPromotion = false;
@@ -120,7 +110,10 @@ export class PromotionsPage extends BasePage implements OnInit, OnDestroy {
     await this.ionicPlatform.ready();
     void this.loading(true);
     try {
-      const content = await this.startupService.getStartup();
+      // A pull-to-refresh always goes to the server.
+      const content = await this.startupService.getStartup(undefined, {
+        fresh: refresher !== undefined,
+      });
       const { promotions, coupons } = splitAds(content);
       this.promotions.set(promotions);
       this.coupons.set(coupons);

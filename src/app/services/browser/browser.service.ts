@@ -102,6 +102,14 @@ export class BrowserService {
     return this.createBrowser(target.address, target.target, true);
   }
 
+  /** The pickup ordering site of one store, titled with the store's name. */
+  openPickup(address: string, title: string | undefined): OpenBrowser | undefined {
+    this.settingValue(title, undefined, undefined, undefined, undefined, undefined, true);
+    void this.showNavigationBar(false);
+    void this.setPickupMode(true);
+    return this.createBrowser(address, '_blank', true);
+  }
+
   async showErrorMsg(): Promise<void> {
     try {
       // Not a second one over the "Network Error" of a failed call.
