@@ -4,6 +4,7 @@ import {
   ElementRef,
   OnInit,
   ViewEncapsulation,
+  computed,
   inject,
   signal,
   viewChild,
@@ -15,6 +16,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BasePage } from '../../core/base/base-page';
 import type { Message } from '../../services/message/message';
+import { withoutInlineHandlers } from '../../services/message/message-markup';
 import { BrowserService } from '../../services/browser/browser.service';
 import { clickedLink, isLinkClick } from './message-links';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
@@ -47,7 +49,7 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
         <p class="inbox-detail-time">{{ shown()?.getCreate?.() }}</p>
         @if (shown()?.message) {
           <!-- Angular sanitizes this binding; the body is never trusted as it is. -->
-          <div #body class="inbox-detail-body" [innerHTML]="shown()!.message"></div>
+          <div #body class="inbox-detail-body" [innerHTML]="markup()"></div>
         }
       </article>
     </ion-content>
@@ -97,6 +99,10 @@ export class InboxDetailPage extends BasePage implements OnInit {
   message?: Message;
 
   protected readonly shown = signal<Message | undefined>(undefined);
+  protected readonly markup = computed(() => {
+    const body: unknown = this.shown()?.message;
+    return typeof body === 'string' ? withoutInlineHandlers(body) : body;
+  });
   private readonly body = viewChild<ElementRef<HTMLElement>>('body');
 
   ngOnInit(): void {
