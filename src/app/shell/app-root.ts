@@ -43,6 +43,8 @@ import { EventBus } from '../core/events/event-bus';
 import { MemberService } from '../core/member/member.service';
 import { RootNav } from '../core/navigation/root-nav';
 import { ScreenLoader, type ScreenName } from '../core/navigation/screens';
+import { TabSwitch } from '../core/navigation/tab-switch';
+import { AppLinks } from '../services/navigation/app-links';
 import type { BrandLink, MemberProfile } from '../core/records';
 import { DailyCheckIn } from '../services/reward/daily-check-in';
 import { AppsFlyer } from '../platform/analytics/apps-flyer';
@@ -122,6 +124,8 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly updateAlerts = inject(UpdateAlerts);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly document = inject(DOCUMENT);
+  private readonly appLinks = inject(AppLinks);
+  private readonly tabSwitch = inject(TabSwitch);
 
   @ViewChild('rootNav', { static: true, read: ElementRef })
   private rootNavRef?: ElementRef<HTMLIonNavElement>;
@@ -181,6 +185,8 @@ export class AppRoot implements OnInit, OnDestroy {
     if (this.platformInfo.is('ios')) this.handleKeyboard();
     this.subscribeEvents();
     this.hanleRootPage();
+    // A link or an address opens its screen once the first tab is up.
+    void this.appLinks.start(this.tabSwitch.whenShown());
     this.getUserName();
     this.handleMessageCount();
     this.handleLoginStatus();

@@ -17,6 +17,7 @@ import { SignInGate } from './sign-in-gate';
 import { MemberService } from '../member/member.service';
 import { NavigationFlags } from '../navigation/navigation-flags';
 import { RootNav } from '../navigation/root-nav';
+import { ScreenAddresses } from '../navigation/screen-address';
 import { ScreenLoader, type ScreenName } from '../navigation/screens';
 import { NetworkService } from '../network/network.service';
 import {
@@ -61,6 +62,7 @@ export abstract class BasePage {
   private readonly alerts = inject(Alerts);
   private readonly expiredSession = inject(ExpiredSession);
   private readonly appExit = inject(AppExit);
+  private readonly screenAddresses = inject(ScreenAddresses);
   private loadingIndicator: Promise<HTMLIonLoadingElement | null> | null = null;
   private focusBeforeLoading: HTMLElement | null = null;
 
@@ -68,6 +70,17 @@ export abstract class BasePage {
     // Installed at creation: the most recently created screen answers the back button.
     const uninstall = inject(BackButtonRegistry).install(() => this.onHardwareBack());
     inject(DestroyRef).onDestroy(uninstall);
+    this.screenAddresses.declare(this.host.nativeElement, () => this.screenAddress());
+  }
+
+  /** This screen's address ("/rewards/12"); null shows the address of the screen under it. */
+  protected screenAddress(): string | null {
+    return null;
+  }
+
+  /** The screen's address changed while it is shown (another segment). */
+  protected addressChanged(): void {
+    this.screenAddresses.sync();
   }
 
   /** This screen's own navigation stack: the closest `ion-nav` around it. */

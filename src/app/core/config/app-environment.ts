@@ -31,6 +31,11 @@ export interface EnvironmentProfile {
   androidPackageId?: string;
   facebookAppId?: string;
   googleWebClientId?: string;
+  /**
+   * The chain's app-link origin ("https://app.kestrel.sg"): its https addresses open the app at a
+   * screen, and shared screens are given on it. Empty means the page's own origin.
+   */
+  appLinkOrigin?: string;
   /** Browser build only: address of the sign-in provider stand-ins. */
   providerStandInUrl?: string;
   /** Browser build only: address of the stand-in's push notification stream. */
@@ -92,14 +97,25 @@ export const PROFILES: Record<ProfileName, EnvironmentProfile> = {
     google_analytics_key_ios: 'UA-120000002-2',
     stripe: 'pk_test_kestrel_member_app',
     orderingSiteHost: 'order-uat.kestrel.sg',
+    appLinkOrigin: 'https://app-uat.kestrel.sg',
     sentryDsn: 'https://9a8b7c6d5e4f40312a1b2c3d4e5f6a7b@o120000.ingest.sentry.io/1200002',
     mapsKey: 'kestrel-maps-test-key',
     appsFlyerDevKey: 'kestrel-appsflyer-test',
     facebookAppId: '1200000000000002',
     googleWebClientId: '120000000002-test.apps.googleusercontent.com',
   },
-  qv_prd: { ...live, version: '2.14.3', api: 'https://member.kestrel.sg' },
-  qv_preprd: { ...live, version: '2.11.1', api: 'https://member-preprd.kestrel.sg' },
+  qv_prd: {
+    ...live,
+    version: '2.14.3',
+    api: 'https://member.kestrel.sg',
+    appLinkOrigin: 'https://app.kestrel.sg',
+  },
+  qv_preprd: {
+    ...live,
+    version: '2.11.1',
+    api: 'https://member-preprd.kestrel.sg',
+    appLinkOrigin: 'https://app-preprd.kestrel.sg',
+  },
   // The stand-in member server of this repository, serving the app from the same origin and the
   // ordering site and provider pages from the next port.
   local: {
@@ -113,6 +129,7 @@ export const PROFILES: Record<ProfileName, EnvironmentProfile> = {
     stripe: 'pk_test_local_stand_in',
     orderingSiteHost: standInSite ? new URL(standInSite).host : '',
     orderingSiteAllowHttp: true,
+    appLinkOrigin: '',
     sentryDsn: '',
     mapsKey: 'local-test-key',
     mapsScriptUrl: '/dev/maps.js',

@@ -9,6 +9,7 @@ import { PushMessaging, type PushData } from '../../platform/push-messaging';
 import { OrderDetailScreens } from '../../shell/push/order-detail-screens';
 import { orderIdOf, readPushNotice, type PushNotice } from '../../shell/push/push-notice';
 import { PushService } from '../../shell/push/push.service';
+import { AppLinks } from '../../services/navigation/app-links';
 
 /** What the push duty needs of the home screen that hosts it. */
 export interface PushHost {
@@ -44,6 +45,7 @@ export class HomePushDuty {
   private readonly rootNav = inject(RootNav);
   private readonly platform = inject(PlatformInfo);
   private readonly detailScreens = inject(OrderDetailScreens);
+  private readonly appLinks = inject(AppLinks);
 
   isRegisteringPush = false;
   currentPushOrderId = NO_ORDER;
@@ -113,10 +115,16 @@ export class HomePushDuty {
     }
   }
 
+  /** A notice with a link to a screen opens that screen; any other shows its text. */
   async handleOtherPush(push: PushNotice): Promise<void> {
     if (!this.host) return;
+    const link = push.link === undefined ? null : this.appLinks.readNoticeLink(push.link);
     try {
       await this.host.dismissExistingPopups();
+      if (link) {
+        await this.appLinks.open(link, 'link');
+        return;
+      }
       await this.host.showAlert(textOf(push.title), textOf(push.msg), undefined, ['OK']);
     } catch (error) {
       console.error('Could not show the notice', error);

@@ -38,6 +38,10 @@ type Refresher = Pick<HTMLIonRefresherElement, 'complete'>;
   styleUrl: './order.page.scss',
 })
 export class OrderPage extends BasePage implements OnInit {
+  protected override screenAddress(): string {
+    return '/orders';
+  }
+
   private readonly orderService = inject(OrderService);
 
   readonly orders = signal<Order[]>([]);

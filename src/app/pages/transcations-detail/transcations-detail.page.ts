@@ -19,6 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { gift } from 'ionicons/icons';
 import { BasePage } from '../../core/base/base-page';
+import { detailPath } from '../../core/navigation/app-address';
 import { DateFormatter } from '../../core/date/date-formatter';
 import type { Message } from '../../services/message/message';
 import { Order, OrderItem, orderTypeLabel } from '../../services/order/order';
@@ -56,6 +57,10 @@ const DATE_FORMAT = new DateFormatter('yyyy-MM-dd HH:mm');
   styleUrl: './transcations-detail.page.scss',
 })
 export class TranscationsDetailPage extends BasePage implements OnInit {
+  protected override screenAddress(): string | null {
+    return detailPath('order', this.orderId ?? this.order?.id);
+  }
+
   private readonly orderService = inject(OrderService);
 
   /** Navigation parameter and the order shown; every reload replaces it. */
