@@ -34,7 +34,8 @@ export class ScreenAddresses {
   start(): void {
     if (this.started || this.platform.isNative) return;
     this.started = true;
-    this.document.addEventListener('ionNavDidChange', () => this.sync());
+    // The stacks' change events do not bubble; they are seen on their way down.
+    this.document.addEventListener('ionNavDidChange', () => this.sync(), { capture: true });
     this.events.subscribe('tabBatCurrentIndex', (index) => {
       this.tab = index;
       this.sync();
