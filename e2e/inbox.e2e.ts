@@ -143,6 +143,8 @@ test.describe('inbox', () => {
     await openApp();
     await openInbox(page);
     await row(page, 'Weekend Wings Deal').click();
+    // The message's own address, which the web page opened from it leaves as it is.
+    await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/inbox\/\d+$/);
     const address = page.url();
     await body(page).getByRole('link', { name: 'Terms and conditions' }).click();
 

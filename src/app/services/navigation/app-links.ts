@@ -56,7 +56,8 @@ export class AppLinks {
         launchLink = null;
         return;
       }
-      this.openLink(url);
+      const opened = this.read(url);
+      if (opened) void this.open(opened, 'link');
     });
     const reading = launchLink ? this.read(launchLink) : readAppPath(this.addresses.loadedPath());
     try {
@@ -70,10 +71,13 @@ export class AppLinks {
     }
   }
 
-  /** Opens a link to a screen of the app; false when it is not one (the caller opens it). */
+  /**
+   * Opens a link to a screen of the app; false when it is not one (the caller opens it as a web
+   * page). Other pages of the app-link origin, outside the screens' paths, are not the app's.
+   */
   openLink(link: unknown): boolean {
     const reading = this.read(link);
-    if (!reading) return false;
+    if (!reading || isOutsideTheApp(reading)) return false;
     void this.open(reading, 'link');
     return true;
   }
@@ -87,4 +91,9 @@ export class AppLinks {
     this.queue = next.catch((error: unknown) => console.error('Could not open the link', error));
     return this.queue;
   }
+}
+
+/** An address whose first part names no screen of the app ("/pages/privacy"). */
+function isOutsideTheApp(reading: AddressReading): boolean {
+  return !reading.found && reading.missing === 'page' && reading.address.screen === 'home';
 }
