@@ -8,6 +8,7 @@ module.exports = tseslint.config(
     ignores: [
       'www/',
       'www-local/',
+      'www-dev/',
       '.angular/',
       'node_modules/',
       'out-tsc/',
@@ -67,6 +68,24 @@ module.exports = tseslint.config(
                 '../../../screens',
               ],
               message: 'Lower layers open screens by name through ScreenLoader, never by import.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Screens and components sit below the shell: what they share with it lives in services/
+    // or core/, and the shell hands the rest down.
+    files: ['src/app/pages/**/*.ts', 'src/app/components/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/shell/**', '**/shell'],
+              message: 'Screens and components never import the shell; move what they need down.',
             },
           ],
         },

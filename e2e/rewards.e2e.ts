@@ -154,15 +154,30 @@ test.describe('rewards tab and redemption', () => {
     expect(calls).toEqual(['/api/v1/qv/reward/future.json', '/api/v1/qv/reward/offer.json']);
     await expectNoSeriousA11yViolations(page, 'rewards tab');
 
-    // The row scrolls freely, with momentum, rather than a slide per swipe.
-    const row = rewards(page).locator('.reward-slides');
-    expect(
-      await row.evaluate(
-        (element) =>
-          (element as unknown as { swiper?: { params: { freeMode: { enabled: boolean } } } }).swiper
-            ?.params.freeMode.enabled,
-      ),
-    ).toBe(true);
+    // The slides are three quarters of the row, 20 px apart, and the one at rest is centred: the
+    // first at the start and the last at the end of the row. A fling is not stopped at every
+    // slide: the row scrolls on with momentum.
+    const row = rewards(page).locator('.reward-slides-row');
+    const placement = () =>
+      row.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const slides = Array.from(element.querySelectorAll('.reward-slide'), (slide) =>
+          slide.getBoundingClientRect(),
+        );
+        const centre = (rect: DOMRect) => rect.left + rect.width / 2;
+        const off = (rect: DOMRect) => Math.round(centre(rect) - centre(box)) || 0;
+        return {
+          width: Math.round((slides[0].width / box.width) * 100),
+          gap: Math.round(slides[1].left - slides[0].right),
+          firstOff: off(slides[0]),
+          lastOff: off(slides.at(-1)!),
+          stop: getComputedStyle(element.querySelector('.reward-slide')!).scrollSnapStop,
+        };
+      });
+    expect(await placement()).toMatchObject({ width: 75, gap: 20, firstOff: 0, stop: 'normal' });
+    await row.evaluate((element) => element.scrollTo({ left: element.scrollWidth }));
+    await expect.poll(async () => (await placement()).lastOff).toBe(0);
+    await row.evaluate((element) => element.scrollTo({ left: 0 }));
 
     await offers(page).filter({ hasText: 'Free Iced Lemon Tea' }).click();
     await expect(detail(page).locator('ion-title')).toHaveText('You’ve selected');

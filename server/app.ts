@@ -8,9 +8,12 @@ import type { AppContext } from './context';
 import { openDatabase } from './db/open';
 import { seedDatabase } from './db/seed';
 import { FaultRules } from './dev/faults';
+import { LiveReload } from './dev/live-reload';
 import { registerFaultHook } from './dev/fault-hook';
 import { PushHub } from './dev/push-hub';
 import { registerFormBodyParser } from './http/form-body';
+import { PublicOrigins } from './http/origins';
+import { registerSecurityHeaders, shieldSiteFromAppCookies } from './http/security-headers';
 import { registerAppFiles } from './http/static-files';
 import { BODY_LIMIT, registerPlainErrors } from './http/plain-errors';
 import { registerRoutes, registerSiteRoutes } from './routes';
@@ -25,6 +28,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Time for a whole request to arrive; REQUEST_TIMEOUT_MS unless given. */
   requestTimeoutMs?: number;
+  /** Pages reload when a file of the static folder changes (`npm run dev`). */
+  liveReload?: boolean;
 }
 
 export interface RunningServer {
@@ -48,8 +53,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const settings = readSettings();
   const clock = new Clock();
   const { db, fresh } = openDatabase(opts.dbPath ?? DEFAULT_DB_PATH);
-  let origin = '';
-  let siteOrigin = '';
+  const origins = new PublicOrigins();
   let epoch = 0;
   const ctx: AppContext = {
     db,
@@ -57,22 +61,27 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     settings,
     push: new PushHub(),
     faults: new FaultRules(),
-    origin: () => origin,
-    siteOrigin: () => siteOrigin,
+    origin: () => origins.app(),
+    siteOrigin: () => origins.site(),
+    origins,
     reseed: () => seedDatabase(db, clock.now(), settings.demoPassword),
     epoch: () => epoch,
     nextEpoch: () => void epoch++,
   };
   if (fresh || opts.reset) ctx.reseed();
+  const liveReload = opts.liveReload
+    ? new LiveReload(opts.staticDir ?? DEFAULT_STATIC_DIR)
+    : undefined;
 
   const build = async () => {
-    const app = newInstance(ctx, opts.requestTimeoutMs);
+    const app = newInstance(ctx, 'app', opts.requestTimeoutMs);
     await app.register(rateLimit, { global: false });
+    liveReload?.register(app);
     await registerStatic(app, opts.staticDir ?? DEFAULT_STATIC_DIR);
     registerRoutes(app, ctx);
     // The ordering site and the sign-in provider pages live on an origin of their own, as they
     // do in production, so their frames never share the app's storage.
-    const site = newInstance(ctx, opts.requestTimeoutMs);
+    const site = newInstance(ctx, 'site', opts.requestTimeoutMs);
     registerSiteRoutes(site, ctx);
     return { app, site };
   };
@@ -81,6 +90,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   try {
     servers = await listenPair(build, opts.port ?? 8100, host);
   } catch (error) {
+    liveReload?.close();
     db.close();
     throw error;
   }
@@ -91,14 +101,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const shownHost = loopback ? 'localhost' : host.includes(':') ? `[${host}]` : host;
   const url = `http://${shownHost}:${port}`;
   const siteUrl = `http://${shownHost}:${port + 1}`;
-  origin = (opts.publicUrl ?? url).replace(/\/+$/, '');
-  siteOrigin = nextPortOrigin(origin);
+  origins.configure(host, port, opts.publicUrl);
 
   return {
     url,
     siteUrl,
     close: async () => {
       ctx.push.closeAll();
+      liveReload?.close();
       await Promise.all([app.close(), site.close()]);
       db.close();
     },
@@ -108,7 +118,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 /** A request, body included, must have arrived within this time, or its connection is closed. */
 export const REQUEST_TIMEOUT_MS = 10_000;
 
-function newInstance(ctx: AppContext, requestTimeoutMs = REQUEST_TIMEOUT_MS): FastifyInstance {
+function newInstance(
+  ctx: AppContext,
+  role: 'app' | 'site',
+  requestTimeoutMs = REQUEST_TIMEOUT_MS,
+): FastifyInstance {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     logger: false,
@@ -121,19 +135,16 @@ function newInstance(ctx: AppContext, requestTimeoutMs = REQUEST_TIMEOUT_MS): Fa
       connectionsCheckingInterval: Math.min(1000, requestTimeoutMs),
     },
   });
+  ctx.origins.follow(app, role === 'app' ? 0 : 1);
+  if (role === 'site') shieldSiteFromAppCookies(app);
+  registerSecurityHeaders(app, ctx, role);
   registerFormBodyParser(app);
   registerPlainErrors(app);
   registerFaultHook(app, ctx);
   return app;
 }
 
-/** The same origin one port up (the ordering site beside the app). */
-export function nextPortOrigin(origin: string): string {
-  const url = new URL(origin);
-  const port = Number(url.port || (url.protocol === 'https:' ? 443 : 80));
-  url.port = String(port + 1);
-  return url.origin;
-}
+export { nextPortOrigin } from './http/origins';
 
 /**
  * Listens on the port and the port after it. Port 0 picks a free port whose next port is free

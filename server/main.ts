@@ -1,9 +1,10 @@
+import './thread-pool';
 import { DEFAULT_DB_PATH, DEFAULT_STATIC_DIR, startServer, type ServerOptions } from './app';
 import { readSettings } from './settings';
 import { SEED_MEMBERS } from './seed/members';
 
 const USAGE =
-  'Usage: tsx server/main.ts [--port N] [--host H] [--db PATH] [--reset] [--static DIR] [--public-url URL]';
+  'Usage: tsx server/main.ts [--port N] [--host H] [--db PATH] [--reset] [--static DIR] [--public-url URL] [--live-reload]';
 
 function parseArgs(argv: string[]): ServerOptions {
   const opts: ServerOptions = {
@@ -37,6 +38,9 @@ function parseArgs(argv: string[]): ServerOptions {
         break;
       case '--reset':
         opts.reset = true;
+        break;
+      case '--live-reload':
+        opts.liveReload = true;
         break;
       case '--help':
       case '-h':

@@ -99,9 +99,18 @@ export function canCancel(row: OrderRow): boolean {
 }
 
 /** The order as the app reads it. */
-export function orderJson(db: Db, row: OrderRow): Record<string, unknown> {
+export function orderJson(
+  db: Db,
+  row: OrderRow,
+  /** Stores already read, for a list of orders. */
+  stores?: Map<number, ReturnType<typeof storeById>>,
+): Record<string, unknown> {
   const body = JSON.parse(row.body) as OrderBody;
-  const store = row.store_id === null ? undefined : storeById(db, row.store_id);
+  let store: ReturnType<typeof storeById>;
+  if (row.store_id !== null) {
+    store = stores?.get(row.store_id) ?? storeById(db, row.store_id);
+    stores?.set(row.store_id, store);
+  }
   return {
     id: row.id,
     orderNo: row.order_no,

@@ -1,5 +1,5 @@
 /** Bump when the tables change: an older database file is then rebuilt from the seed. */
-export const SCHEMA_VERSION = '1';
+export const SCHEMA_VERSION = '2';
 
 export const SCHEMA_SQL = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -26,15 +26,29 @@ CREATE TABLE members (
 CREATE TABLE sessions (
   id_hash TEXT PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
-  created INTEGER NOT NULL
+  created INTEGER NOT NULL,
+  last_used INTEGER NOT NULL
 );
+
+CREATE INDEX sessions_member ON sessions (member_id, last_used);
 
 CREATE TABLE verified_identities (
   provider TEXT NOT NULL,
   external_id TEXT NOT NULL,
   verified_at INTEGER NOT NULL,
-  PRIMARY KEY (provider, external_id)
+  claim_hash TEXT NOT NULL,
+  PRIMARY KEY (provider, external_id, claim_hash)
 );
+
+-- Counted attempts (wrong passwords, registrations, reset requests), kept for their window.
+CREATE TABLE attempts (
+  kind TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX attempts_subject ON attempts (kind, subject, at);
+CREATE INDEX attempts_address ON attempts (kind, address, at);
 
 CREATE TABLE rewards (
   id INTEGER PRIMARY KEY,

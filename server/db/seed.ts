@@ -1,7 +1,7 @@
 import { DAY_MS, singaporeDay } from '../clock';
 import { buildOrderBody } from '../domain/order-body';
 import { CARD_PAYMENT_ID } from '../domain/brand';
-import { hashPassword } from '../security/passwords';
+import { hashPasswordNow } from '../security/passwords';
 import { linkedIdentity } from '../seed/identities';
 import { SEED_MEMBERS } from '../seed/members';
 import { SEED_MESSAGES } from '../seed/messages';
@@ -19,7 +19,7 @@ const hashes = new Map<string, string>();
 /** Hashing is slow on purpose; the seed reuses one hash per password within a run. */
 function seedHash(password: string): string {
   let hash = hashes.get(password);
-  if (!hash) hashes.set(password, (hash = hashPassword(password)));
+  if (!hash) hashes.set(password, (hash = hashPasswordNow(password)));
   return hash;
 }
 

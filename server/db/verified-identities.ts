@@ -1,27 +1,42 @@
 import type { SocialProvider } from './members';
 import type { Db } from './open';
 
-/** Social accounts whose token was checked on a sign-in that found no member yet. */
-export function rememberVerified(db: Db, provider: SocialProvider, id: string, now: number) {
+/**
+ * Social accounts whose token was checked on a sign-in that found no member yet, each with the
+ * digest of the claim handed to the client that signed in.
+ */
+export function rememberVerified(
+  db: Db,
+  provider: SocialProvider,
+  id: string,
+  claimHash: string,
+  now: number,
+) {
   db.prepare(
-    `INSERT INTO verified_identities (provider, external_id, verified_at) VALUES (?, ?, ?)
-     ON CONFLICT (provider, external_id) DO UPDATE SET verified_at = excluded.verified_at`,
-  ).run(provider, id, now);
+    'INSERT INTO verified_identities (provider, external_id, verified_at, claim_hash) VALUES (?, ?, ?, ?)',
+  ).run(provider, id, now, claimHash);
 }
 
-export function verifiedSince(db: Db, provider: SocialProvider, id: string, since: number) {
+export function verifiedSince(
+  db: Db,
+  provider: SocialProvider,
+  id: string,
+  claimHash: string,
+  since: number,
+) {
   return (
     db
       .prepare(
-        'SELECT 1 FROM verified_identities WHERE provider = ? AND external_id = ? AND verified_at >= ?',
+        `SELECT 1 FROM verified_identities
+         WHERE provider = ? AND external_id = ? AND claim_hash = ? AND verified_at >= ?`,
       )
-      .get(provider, id, since) !== undefined
+      .get(provider, id, claimHash, since) !== undefined
   );
 }
 
-export function forgetVerified(db: Db, provider: SocialProvider, id: string) {
-  db.prepare('DELETE FROM verified_identities WHERE provider = ? AND external_id = ?').run(
-    provider,
-    id,
-  );
+/** Forgets the account's claims, and every claim older than `before`. */
+export function forgetVerified(db: Db, provider: SocialProvider, id: string, before: number) {
+  db.prepare(
+    'DELETE FROM verified_identities WHERE (provider = ? AND external_id = ?) OR verified_at < ?',
+  ).run(provider, id, before);
 }

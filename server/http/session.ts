@@ -15,9 +15,14 @@ export function headerSessionId(request: FastifyRequest): string | undefined {
 
 /** The session id of the "sid" cookie, or none. */
 export function cookieSessionId(request: FastifyRequest): string | undefined {
+  return readCookie(request, 'sid');
+}
+
+/** A cookie's value (at most MAX_SESSION_ID characters), or none. */
+export function readCookie(request: FastifyRequest, cookie: string): string | undefined {
   for (const part of (request.headers.cookie ?? '').split(';')) {
     const [name, ...rest] = part.split('=');
-    if (name?.trim() !== 'sid') continue;
+    if (name?.trim() !== cookie) continue;
     try {
       const value = decodeURIComponent(rest.join('=').trim());
       return value && value.length <= MAX_SESSION_ID ? value : undefined;
@@ -31,7 +36,7 @@ export function cookieSessionId(request: FastifyRequest): string | undefined {
 /** The member of a session id; undefined when the id is missing, unknown or ended. */
 export function memberOfSession(ctx: AppContext, sessionId: string | undefined) {
   if (!sessionId || sessionId.length > MAX_SESSION_ID) return undefined;
-  const memberId = memberIdOfSession(ctx.db, sessionId);
+  const memberId = memberIdOfSession(ctx.db, sessionId, ctx.clock.now());
   return memberId === undefined ? undefined : memberById(ctx.db, memberId);
 }
 

@@ -21,7 +21,7 @@ import {
 import { badRequest, conflict, unauthorized } from '../http/errors';
 import { Input } from '../http/input';
 import { cookieSessionId, headerSessionId, requireMember } from '../http/session';
-import { PasswordThrottle } from '../http/throttle';
+import { countRegistration, countResetRequest, PasswordThrottle } from '../http/throttle';
 import { hashPassword, verifyMemberPassword, verifyPassword } from '../security/passwords';
 import { claimSocialIds } from './social-claims';
 
@@ -29,7 +29,7 @@ const WRONG_LOGIN = 'Incorrect email or password';
 
 export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  const throttle = new PasswordThrottle(app, ctx);
+  const throttle = new PasswordThrottle(ctx);
 
   app.post('/api/v1/qv/member.json', async (request) => {
     const input = Input.of(request);
@@ -45,12 +45,20 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
       marketing: input.optBool('marketing') ?? false,
       locale: input.optText('locale', 'locale', 10),
     };
-    if (memberByEmail(db, email)) throw conflict('This email is already registered');
-    const social = claimSocialIds(ctx, input);
+    countRegistration(ctx, request);
+    const taken = () => {
+      if (memberByEmail(db, email)) throw conflict('This email is already registered');
+    };
+    taken();
+    const social = claimSocialIds(ctx, request, input);
+    const passwordHash = await hashPassword(password);
     const id = db.transaction(() => {
+      // Another registration of this e-mail may have finished while the password was hashed.
+      taken();
+      social.recheck();
       const memberId = insertMember(db, {
         email,
-        passwordHash: hashPassword(password),
+        passwordHash,
         ...fields,
         ...social.ids,
         created: now,
@@ -65,10 +73,10 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
     const input = Input.of(request);
     const username = input.text('username', 'Email', 254).trim().toLowerCase();
     const password = input.text('password', 'Password', 128);
-    await throttle.attempt(request, username);
+    const settle = await throttle.attempt(request, username);
     const member = memberByEmail(db, username);
-    const right = verifyMemberPassword(password, member?.password_hash);
-    await throttle.settle(request, right);
+    const right = await verifyMemberPassword(password, member?.password_hash);
+    settle(right);
     if (!member || !right) throw unauthorized(WRONG_LOGIN);
     return signInJson(ctx, member, createSession(db, member.id, ctx.clock.now()));
   });
@@ -102,14 +110,16 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
     if (input.text('action') !== 'update') throw badRequest('action must be "update"');
     const next = checkPassword(input.text('new', 'New password', 128), 'The new password');
     const old = input.text('old', 'Current password', 128);
-    await throttle.attempt(request, `member:${member.id}`);
-    const right = verifyPassword(old, member.password_hash);
-    await throttle.settle(request, right);
+    // Counted with the sign-in guesses of the same account.
+    const settle = await throttle.attempt(request, member.email);
+    const right = await verifyPassword(old, member.password_hash);
+    settle(right);
     // A wrong current password is a 400: a 401 would read as an expired session.
     if (!right) throw badRequest('The current password is incorrect');
+    const passwordHash = await hashPassword(next);
     // Whoever else holds a session of this member (a lost phone, a shared one) is signed out.
     db.transaction(() => {
-      setPasswordHash(db, member.id, hashPassword(next));
+      setPasswordHash(db, member.id, passwordHash);
       endOtherSessions(db, member.id, headerSessionId(request) ?? '');
     })();
     return { data: profileJson(ctx, memberById(db, member.id)!) };
@@ -120,6 +130,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
     const input = Input.of(request);
     if (input.text('action') !== 'request') throw badRequest('action must be "request"');
     const email = checkEmail(input.text('email', 'Email', 254));
+    countResetRequest(ctx, request, email);
     if (!memberByEmail(db, email)) {
       return { sent: false, error: { message: 'This email is not registered with Kestrel' } };
     }

@@ -1,6 +1,8 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import type { MemberRow } from '../db/members';
+import type { Db } from '../db/open';
 import {
   addOrderMessage,
   canCancel,
@@ -8,6 +10,7 @@ import {
   orderJson,
   orderMessages,
   ordersOfMember,
+  type OrderRow,
   setOrderStatus,
 } from '../db/orders';
 import { badRequest, conflict, notFound } from '../http/errors';
@@ -15,6 +18,26 @@ import { Input, pathId } from '../http/input';
 import { requireMember } from '../http/session';
 
 const PICKUP_TYPES = ['takeaway', 'dinein'];
+
+/** Orders written out in one turn of the event loop; a long history takes several turns. */
+const ORDERS_PER_TURN = 250;
+
+/**
+ * The `{ data: [...] }` text of a long order list, a slice of orders at a time, giving other
+ * calls their turn between slices.
+ */
+async function* orderListText(db: Db, orders: OrderRow[]): AsyncGenerator<string> {
+  const stores = new Map();
+  yield '{"data":[';
+  for (let i = 0; i < orders.length; i += ORDERS_PER_TURN) {
+    if (i > 0) await new Promise((resolve) => setImmediate(resolve));
+    const slice = orders
+      .slice(i, i + ORDERS_PER_TURN)
+      .map((o) => JSON.stringify(orderJson(db, o, stores)));
+    yield (i > 0 ? ',' : '') + slice.join(',');
+  }
+  yield ']}';
+}
 
 function ownOrder(ctx: AppContext, member: MemberRow, id: number) {
   const order = orderById(ctx.db, id);
@@ -25,13 +48,19 @@ function ownOrder(ctx: AppContext, member: MemberRow, id: number) {
 export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get('/api/v1/qv/order.json', async (request) => {
+  app.get('/api/v1/qv/order.json', async (request, reply) => {
     const member = requireMember(ctx, request);
     const status = Input.of(request).optText('status', 'status', 40) ?? 'all';
     const orders = ordersOfMember(db, member.id).filter(
       (o) => status === 'all' || o.status === status,
     );
-    return { data: orders.map((o) => orderJson(db, o)) };
+    if (orders.length <= ORDERS_PER_TURN) {
+      const stores = new Map();
+      return { data: orders.map((o) => orderJson(db, o, stores)) };
+    }
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(Readable.from(orderListText(db, orders), { objectMode: false }));
   });
 
   app.get<{ Params: { id: string } }>('/api/v1/qv/order/:id.json', async (request) => {

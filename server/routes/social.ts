@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
 import {
   linkSocial,
@@ -8,7 +8,6 @@ import {
   type SocialProvider,
 } from '../db/members';
 import { createSession } from '../db/sessions';
-import { rememberVerified } from '../db/verified-identities';
 import { BRAND_ID } from '../domain/brand';
 import { profileJson, signInJson } from '../domain/member-json';
 import { PROVIDER_LABEL } from '../domain/providers';
@@ -16,6 +15,7 @@ import { badRequest, conflict, unauthorized } from '../http/errors';
 import { Input } from '../http/input';
 import { requireMember } from '../http/session';
 import { verifyProviderToken, type ProviderClaims } from '../security/provider-tokens';
+import { handOutClaim } from './social-claims';
 
 const TOKEN_MAX = 4000;
 
@@ -35,9 +35,13 @@ function checkedClaims(
   return claims;
 }
 
-function signInOrRemember(ctx: AppContext, claims: ProviderClaims): MemberRow | undefined {
+function signInOrRemember(
+  ctx: AppContext,
+  reply: FastifyReply,
+  claims: ProviderClaims,
+): MemberRow | undefined {
   const member = memberBySocialId(ctx.db, claims.provider, claims.id);
-  if (!member) rememberVerified(ctx.db, claims.provider, claims.id, ctx.clock.now());
+  if (!member) handOutClaim(ctx, reply, claims.provider, claims.id);
   return member;
 }
 
@@ -56,16 +60,16 @@ export function registerSocialRoutes(app: FastifyInstance, ctx: AppContext): voi
   const signIn = (member: MemberRow) =>
     signInJson(ctx, member, createSession(ctx.db, member.id, ctx.clock.now()));
 
-  app.post('/api/v1/qv/flogin.json', async (request) => {
+  app.post('/api/v1/qv/flogin.json', async (request, reply) => {
     const input = Input.of(request);
     const id = input.text('facebookId', 'facebookId');
     const claims = checkedClaims(ctx, 'facebook', input.text('token', 'token', TOKEN_MAX), id);
-    const member = signInOrRemember(ctx, claims);
+    const member = signInOrRemember(ctx, reply, claims);
     if (!member) throw unauthorized('No Kestrel member is linked to this Facebook account');
     return signIn(member);
   });
 
-  app.post('/api/v1/qv/glogin.json', async (request) => {
+  app.post('/api/v1/qv/glogin.json', async (request, reply) => {
     const input = Input.of(request);
     const id = input.text('googleId', 'googleId');
     const platform = input.optText('platform', 'platform', 20);
@@ -73,19 +77,19 @@ export function registerSocialRoutes(app: FastifyInstance, ctx: AppContext): voi
       throw badRequest('platform must be "ios" or "android"');
     }
     const claims = checkedClaims(ctx, 'google', input.text('token', 'token', TOKEN_MAX), id);
-    const member = signInOrRemember(ctx, claims);
+    const member = signInOrRemember(ctx, reply, claims);
     if (!member) throw unauthorized('No Kestrel member is linked to this Google account');
     return signIn(member);
   });
 
   // An Apple account without a member is a normal reply without sessionId, so the app can
   // hand the account over to registration.
-  app.post('/api/v1/store/applelogin.json', async (request) => {
+  app.post('/api/v1/store/applelogin.json', async (request, reply) => {
     const input = Input.of(request);
     const crmId = input.int('crmId', 'crmId');
     if (crmId !== BRAND_ID) throw badRequest(`Unknown crmId ${crmId}`);
     const claims = checkedClaims(ctx, 'apple', input.text('token', 'token', TOKEN_MAX));
-    const member = signInOrRemember(ctx, claims);
+    const member = signInOrRemember(ctx, reply, claims);
     if (member) return signIn(member);
     const account = {
       appleId: claims.id,

@@ -69,6 +69,25 @@ describe('push over server-sent events', () => {
     expect(messages.at(-1).message).toContain('ready');
   });
 
+  it('steps an order through its progress, each step adding its status message, to its end', async () => {
+    const { api } = server;
+    const orders = (await api.dev('/dev/orders')).json.data as { id: number; status: string }[];
+    const paid = orders.find((o) => o.status === 'paid')!;
+    const sid = await api.signIn();
+    const before = (await api.get(`/api/v1/menu/order/message/${paid.id}.json`, { sid })).json
+      .messages.length;
+    const steps: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      steps.push((await api.dev(`/dev/orders/${paid.id}/step`, {})).json.data.status);
+    }
+    expect(steps).toEqual(['preparing', 'received', 'completed']);
+    const messages = (await api.get(`/api/v1/menu/order/message/${paid.id}.json`, { sid })).json
+      .messages;
+    expect(messages).toHaveLength(before + 3);
+    expect(messages.at(-3).message).toContain('being prepared');
+    expect((await api.dev(`/dev/orders/${paid.id}/step`, {})).status).toBe(409);
+  });
+
   it('lists the push registrations of signed-in devices', async () => {
     const { api } = server;
     const sid = await api.signIn(BEN);

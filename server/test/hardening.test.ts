@@ -1,7 +1,14 @@
 import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { startServer } from '../app';
-import { WRONG_PASSWORDS_PER_ACCOUNT, WRONG_PASSWORDS_PER_ADDRESS } from '../http/throttle';
+import { MAX_SESSIONS_PER_MEMBER } from '../db/sessions';
+import {
+  REGISTRATIONS_PER_ADDRESS,
+  RESETS_PER_EMAIL,
+  WRONG_PASSWORDS_PER_ACCOUNT,
+  WRONG_PASSWORDS_PER_ACCOUNT_ANYWHERE,
+  WRONG_PASSWORDS_PER_ADDRESS,
+} from '../http/throttle';
 import { verifyMemberPassword, hashPassword } from '../security/passwords';
 import { AMY, BEN, PASSWORD, expectPlainText, useServer, type Api } from './harness';
 
@@ -97,13 +104,166 @@ describe('wrong passwords', () => {
   });
 });
 
+describe('the wrong-password limits hold', () => {
+  const MINUTE = 60 * 1000;
+
+  it('against a flood of sign-ins for other accounts from another address', async () => {
+    const { api } = server;
+    for (let i = 0; i < WRONG_PASSWORDS_PER_ACCOUNT; i++) {
+      expect((await signIn(api, AMY, 'Wrong1234')).status).toBe(401);
+    }
+    const flood = api.from('127.0.0.2');
+    const statuses = new Map<number, number>();
+    for (let round = 0; round < 50; round++) {
+      const replies = await Promise.all(
+        Array.from({ length: 100 }, (_, i) =>
+          signIn(flood, `junk${round * 100 + i}@example.com`, 'Wrong1234'),
+        ),
+      );
+      for (const r of replies) statuses.set(r.status, (statuses.get(r.status) ?? 0) + 1);
+    }
+    // 5,000 sign-ins: the flood's own address is stopped, and refused attempts count nothing
+    expect(statuses.get(401)).toBe(WRONG_PASSWORDS_PER_ADDRESS);
+    expect(statuses.get(429)).toBe(5000 - WRONG_PASSWORDS_PER_ADDRESS);
+    expect((await signIn(api, AMY, 'Wrong1234')).status).toBe(429);
+    expect((await signIn(api, AMY, PASSWORD)).status).toBe(429);
+  });
+
+  it('for guesses sent all at once', async () => {
+    const { api } = server;
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, () => signIn(api, AMY, 'Wrong1234')),
+    );
+    expect(replies.filter((r) => r.status === 401)).toHaveLength(WRONG_PASSWORDS_PER_ACCOUNT);
+    // while right passwords sent at once from one address, more than its limit, all sign in
+    const members = await Promise.all(
+      Array.from({ length: WRONG_PASSWORDS_PER_ADDRESS * 3 }, () =>
+        signIn(api.from('127.0.0.5'), BEN, PASSWORD),
+      ),
+    );
+    expect(members.every((r) => r.status === 200)).toBe(true);
+  });
+
+  it('for sign-in and password-change guesses counted together', async () => {
+    const { api } = server;
+    const sid = await api.signIn(AMY);
+    const change = (old: string) =>
+      api.post('/api/v1/qv/password.json', { action: 'update', new: 'NewPass123', old }, sid);
+    for (let i = 0; i < 3; i++) expect((await signIn(api, AMY, 'Wrong1234')).status).toBe(401);
+    for (let i = 0; i < 2; i++) expect((await change('Wrong1234')).status).toBe(400);
+    expect((await change('Wrong1234')).status).toBe(429);
+    expect((await signIn(api, AMY, 'Wrong1234')).status).toBe(429);
+  });
+
+  it('but a stranger does not lock a member out', async () => {
+    const { api } = server;
+    const stranger = api.from('127.0.0.3');
+    for (let i = 0; i < WRONG_PASSWORDS_PER_ACCOUNT; i++) {
+      expect((await signIn(stranger, AMY, 'Wrong1234')).status).toBe(401);
+    }
+    expect((await signIn(stranger, AMY, PASSWORD)).status).toBe(429);
+    // Amy on her own phone, which has guessed nothing wrong
+    expect((await signIn(api, AMY, PASSWORD)).status).toBe(200);
+    // a stranger's address full of wrong guesses holds up only that address
+    for (let i = 0; i < WRONG_PASSWORDS_PER_ADDRESS; i++) {
+      await signIn(stranger, `nobody${i}@example.com`, 'Wrong1234');
+    }
+    expect((await signIn(stranger, BEN, PASSWORD)).status).toBe(429);
+    expect((await signIn(api, BEN, PASSWORD)).status).toBe(200);
+  });
+
+  it('for guesses spread over many addresses, one each past the limit, up to a cap', async () => {
+    const { api } = server;
+    const addresses = Array.from(
+      { length: WRONG_PASSWORDS_PER_ACCOUNT_ANYWHERE },
+      (_, i) => `127.0.${2 + Math.floor(i / 200)}.${1 + (i % 200)}`,
+    );
+    for (const address of addresses) {
+      expect((await signIn(api.from(address), AMY, 'Wrong1234')).status).toBe(401);
+    }
+    // the next fresh address gets no guess at all, nor does the member
+    expect((await signIn(api.from('127.0.9.9'), AMY, 'Wrong1234')).status).toBe(429);
+    expect((await signIn(api, AMY, PASSWORD)).status).toBe(429);
+    // until the window has passed
+    await api.dev('/dev/clock', { offsetMs: 16 * MINUTE });
+    expect((await signIn(api, AMY, PASSWORD)).status).toBe(200);
+  });
+});
+
+describe('registrations and password resets', () => {
+  const account = (i: number) => ({
+    email: `new${i}@example.com`,
+    phone: '81234567',
+    password: 'abc12345',
+    firstName: 'New',
+    lastName: 'Member',
+  });
+
+  it('are limited per address', async () => {
+    const { api } = server;
+    for (let i = 0; i < REGISTRATIONS_PER_ADDRESS; i++) {
+      expect((await api.post('/api/v1/qv/member.json', account(i))).status).toBe(200);
+    }
+    const refused = await api.post('/api/v1/qv/member.json', account(99));
+    expect(refused.status).toBe(429);
+    expectPlainText(refused);
+    expect(refused.text).toMatch(/Please try again in \d+ minutes?\.$/);
+    expect((await api.from('127.0.0.4').post('/api/v1/qv/member.json', account(99))).status).toBe(
+      200,
+    );
+  });
+
+  it('resets are limited per e-mail, whoever asks', async () => {
+    const { api } = server;
+    const reset = (from: Api) =>
+      from.post('/api/v1/qv/forgotpassword.json', { action: 'request', email: AMY });
+    for (let i = 0; i < RESETS_PER_EMAIL; i++) {
+      expect((await reset(api.from(`127.0.0.${10 + i}`))).json).toEqual({ sent: true });
+    }
+    expect((await reset(api.from('127.0.0.20'))).status).toBe(429);
+  });
+});
+
+describe('sessions', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const profile = (api: Api, sid: string) => api.get('/api/v1/qv/member.json', { sid });
+
+  it('end after 30 idle days with the same 401 as an ended one, and use keeps them', async () => {
+    const { api } = server;
+    const idle = await api.signIn(AMY);
+    const used = await api.signIn(AMY);
+    await api.dev('/dev/clock', { offsetMs: 20 * DAY });
+    expect((await profile(api, used)).status).toBe(200);
+    await api.dev('/dev/clock', { offsetMs: 31 * DAY });
+    const expired = await profile(api, idle);
+    expect(expired.status).toBe(401);
+    expect(expired.text).toBe('Session expired, please login again');
+    expect((await profile(api, used)).status).toBe(200);
+  });
+
+  it('are held at most 10 per member: a new sign-in ends the least recently used', async () => {
+    const { api } = server;
+    const first = await api.signIn(AMY);
+    const second = await api.signIn(AMY);
+    await api.dev('/dev/clock', { offsetMs: 5 * 60 * 1000 });
+    expect((await profile(api, first)).status).toBe(200);
+    for (let i = 0; i < MAX_SESSIONS_PER_MEMBER - 1; i++) await api.signIn(AMY);
+    expect((await profile(api, second)).status).toBe(401);
+    expect((await profile(api, first)).status).toBe(200);
+    const members = await api.dev('/dev/members');
+    expect(members.json.data.find((m: { email: string }) => m.email === AMY).sessions).toBe(
+      MAX_SESSIONS_PER_MEMBER,
+    );
+  });
+});
+
 describe('unknown e-mails', () => {
-  it('are checked against a password hash all the same, and never match', () => {
-    const stored = hashPassword('Secret123');
-    expect(verifyMemberPassword('Secret123', stored)).toBe(true);
-    expect(verifyMemberPassword('Secret124', stored)).toBe(false);
-    expect(verifyMemberPassword('', undefined)).toBe(false);
-    expect(verifyMemberPassword('Secret123', undefined)).toBe(false);
+  it('are checked against a password hash all the same, and never match', async () => {
+    const stored = await hashPassword('Secret123');
+    expect(await verifyMemberPassword('Secret123', stored)).toBe(true);
+    expect(await verifyMemberPassword('Secret124', stored)).toBe(false);
+    expect(await verifyMemberPassword('', undefined)).toBe(false);
+    expect(await verifyMemberPassword('Secret123', undefined)).toBe(false);
   });
 
   it('get the same sign-in reply as a wrong password, and the reset reply keeps its shape', async () => {

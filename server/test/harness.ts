@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startServer, type RunningServer } from '../app';
 
@@ -12,6 +13,7 @@ export interface Reply {
   status: number;
   type: string;
   text: string;
+  headers: Headers;
   /** The body parsed as JSON, or undefined when it is not JSON. */
   json: any; // eslint-disable-line @typescript-eslint/no-explicit-any
 }
@@ -26,7 +28,16 @@ interface CallOptions {
 }
 
 export class Api {
-  constructor(readonly url: string) {}
+  /** `localAddress`: the loopback address the calls come from (127.0.0.2 and so on). */
+  constructor(
+    readonly url: string,
+    readonly localAddress?: string,
+  ) {}
+
+  /** The same server, called from another client address. */
+  from(localAddress: string): Api {
+    return new Api(this.url, localAddress);
+  }
 
   /** The server's second origin (the ordering site and the provider pages): the next port. */
   get site(): Api {
@@ -50,7 +61,9 @@ export class Api {
     } else if (method === 'GET' || method === 'DELETE') {
       address += (path.includes('?') ? '&' : '?') + fields.toString();
     }
-    const reply = await fetch(address, { method, headers, body });
+    const reply = this.localAddress
+      ? await sendFrom(this.localAddress, address, { method, headers, body })
+      : await fetch(address, { method, headers, body });
     const text = await reply.text();
     let json: unknown;
     try {
@@ -58,12 +71,22 @@ export class Api {
     } catch {
       json = undefined;
     }
-    return { status: reply.status, type: reply.headers.get('content-type') ?? '', text, json };
+    return {
+      status: reply.status,
+      type: reply.headers.get('content-type') ?? '',
+      text,
+      headers: reply.headers,
+      json,
+    };
   }
 
   get = (path: string, opts?: CallOptions) => this.call('GET', path, opts);
-  post = (path: string, fields: Record<string, string> = {}, sid?: string) =>
-    this.call('POST', path, { fields, sid });
+  post = (
+    path: string,
+    fields: Record<string, string> = {},
+    sid?: string,
+    headers?: Record<string, string>,
+  ) => this.call('POST', path, { fields, sid, headers });
   put = (path: string, fields: Record<string, string>, sid?: string) =>
     this.call('PUT', path, { fields, sid });
   del = (path: string, sid?: string) => this.call('DELETE', path, { sid });
@@ -78,6 +101,37 @@ export class Api {
     if (reply.status !== 200) throw new Error(`sign-in failed: ${reply.status} ${reply.text}`);
     return reply.json.sessionId as string;
   }
+}
+
+/** A call made from a chosen local address, which fetch cannot choose. */
+function sendFrom(
+  localAddress: string,
+  address: string,
+  init: { method: string; headers: Record<string, string>; body?: string },
+): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const call = httpRequest(
+      address,
+      { method: init.method, headers: init.headers, localAddress },
+      (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('error', reject);
+        incoming.on('end', () => {
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(incoming.headers)) {
+            for (const one of Array.isArray(value) ? value : [value ?? ''])
+              headers.append(name, one);
+          }
+          const status = incoming.statusCode ?? 0;
+          const body = [204, 205, 304].includes(status) ? null : Buffer.concat(chunks);
+          resolve(new Response(body, { status, headers }));
+        });
+      },
+    );
+    call.on('error', reject);
+    call.end(init.body);
+  });
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BEN, useServer, type Api } from './harness';
+import { AMY, BEN, useServer, type Api } from './harness';
 
 const server = useServer();
 
@@ -183,6 +183,25 @@ describe('a long order history (test control)', () => {
     );
     const other = await orders(api, await api.signIn(BEN));
     expect(other).toHaveLength(2);
+  });
+
+  it('answers a list too long for one turn in the same shape, each order as its detail has it', async () => {
+    const { api } = server;
+    const sid = await api.signIn();
+    await api.dev('/dev/orders/bulk', { email: AMY, count: 1000 });
+    const reply = await api.get('/api/v1/qv/order.json', { sid, fields: { status: 'all' } });
+    expect(reply.status).toBe(200);
+    expect(reply.type).toMatch(/^application\/json/);
+    expect(Object.keys(reply.json)).toEqual(['data']);
+    const list = reply.json.data as { id: number }[];
+    expect(list).toHaveLength(1012);
+    expect(new Set(list.map((o) => o.id)).size).toBe(1012);
+    for (const order of [list[0]!, list[500]!, list[1011]!]) {
+      const detail = await api.get(`/api/v1/qv/order/${order.id}.json`, { sid });
+      expect(order).toEqual(detail.json.data);
+    }
+    const paid = await api.get('/api/v1/qv/order.json', { sid, fields: { status: 'paid' } });
+    expect(paid.json.data.every((o: { status: string }) => o.status === 'paid')).toBe(true);
   });
 
   it.each([

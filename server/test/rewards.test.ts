@@ -108,10 +108,11 @@ describe('offers', () => {
       404,
     );
     await api.dev('/dev/clock', { advanceDays: 60 });
+    // two idle months end the session too
     const expired = await api.post(
       '/api/v1/qv/reward/redeem.json',
       { offerId: String(offer.id) },
-      amy,
+      await api.signIn(),
     );
     expect(expired.status).toBe(409);
     expect(expired.text).toBe('This reward has expired');

@@ -139,14 +139,30 @@ describe('registration with a social account', () => {
     lastName: 'Ng',
   };
 
+  /** Chloe's Facebook sign-in, which the server does not know yet: the claim it hands her. */
+  async function chloeSignsIn(api: Api) {
+    const chloe = await identity(api, 'facebook', false);
+    const reply = await api.post('/api/v1/qv/flogin.json', {
+      facebookId: chloe.id,
+      token: chloe.token,
+    });
+    expect(reply.status).toBe(401);
+    const cookie = reply.headers.get('set-cookie') ?? '';
+    expect(cookie).toMatch(/HttpOnly/);
+    expect(cookie).toMatch(/SameSite=Strict/);
+    expect(cookie).toMatch(/Path=\/api\/v1\/qv\/member\.json/);
+    return { chloe, claim: { Cookie: cookie.split(';')[0]! } };
+  }
+
   it('links an account that just failed to sign in, and it signs in afterwards', async () => {
     const { api } = server;
-    const chloe = await identity(api, 'facebook', false);
-    expect(
-      (await api.post('/api/v1/qv/flogin.json', { facebookId: chloe.id, token: chloe.token }))
-        .status,
-    ).toBe(401);
-    const created = await api.post('/api/v1/qv/member.json', { ...member, facebookId: chloe.id });
+    const { chloe, claim } = await chloeSignsIn(api);
+    const created = await api.post(
+      '/api/v1/qv/member.json',
+      { ...member, facebookId: chloe.id },
+      undefined,
+      claim,
+    );
     expect(created.status).toBe(200);
     expect(created.json.data.facebookId).toBe(chloe.id);
     const signedIn = await api.post('/api/v1/qv/flogin.json', {
@@ -154,6 +170,54 @@ describe('registration with a social account', () => {
       token: chloe.token,
     });
     expect(signedIn.json.email).toBe(member.email);
+  });
+
+  it("refuses another client's registration with the id of an account that just signed in", async () => {
+    const { api } = server;
+    const { chloe, claim } = await chloeSignsIn(api);
+    const attacker = { ...member, email: 'attacker@example.com', facebookId: chloe.id };
+    // no claim, a made-up one, or the claim of the attacker's own sign-in with another account
+    const daniel = await identity(api, 'google', false);
+    const own = await api.post('/api/v1/qv/glogin.json', {
+      googleId: daniel.id,
+      token: daniel.token,
+    });
+    const ownCookie = (own.headers.get('set-cookie') ?? '').split(';')[0]!;
+    for (const headers of <Record<string, string>[]>[
+      {},
+      { Cookie: 'kestrelClaim_facebook=made-up' },
+      { Cookie: ownCookie.replace('kestrelClaim_google', 'kestrelClaim_facebook') },
+    ]) {
+      const reply = await api.post('/api/v1/qv/member.json', attacker, undefined, headers);
+      expect(reply.status).toBe(400);
+    }
+    // Chloe's own registration still goes through, and her Facebook sign-in lands in it
+    const created = await api.post(
+      '/api/v1/qv/member.json',
+      { ...member, facebookId: chloe.id },
+      undefined,
+      claim,
+    );
+    expect(created.status).toBe(200);
+    // a claim is good for one registration only
+    const again = await api.post(
+      '/api/v1/qv/member.json',
+      { ...member, email: 'chloe2@example.com', facebookId: chloe.id },
+      undefined,
+      claim,
+    );
+    expect(again.status).toBe(409);
+  });
+
+  it('accepts the provider token of that account instead of a claim', async () => {
+    const { api } = server;
+    const chloe = await identity(api, 'facebook', false);
+    const created = await api.post('/api/v1/qv/member.json', {
+      ...member,
+      facebookId: chloe.id,
+      token: chloe.token,
+    });
+    expect(created.status).toBe(200);
   });
 
   it('refuses an account id nobody has proven, or one linked already', async () => {

@@ -19,7 +19,7 @@ import { shellProviders } from '../platform/shell-providers';
 import { MessageService } from '../services/message/message.service';
 import { StartupService } from '../services/startup/startup.service';
 import { AppRoot } from './app-root';
-import { BrowserService } from './browser/browser.service';
+import { BrowserService } from '../services/browser/browser.service';
 import { greetingName, greetingText } from './menu/greeting';
 import { menuEntries, type MenuEntry } from './menu/menu-entries';
 import { TabsPage } from './tabs/tabs.page';
@@ -245,7 +245,7 @@ describe('AppRoot', () => {
     await root.openPage(entry(33));
     await settle();
     expect(analytics.events).toEqual([
-      ['ga', 'pick up', 'Side menu button clicked', undefined, undefined, undefined],
+      ['ga', 'pick up', 'Side menu button clicked'],
       ['af', 'af_pickup_view'],
     ]);
     await loginModals()[0].dismiss(undefined, 'cancel');
@@ -262,14 +262,7 @@ describe('AppRoot', () => {
 
     await root.openPage(entry(1));
     expect(nav.setRoot).toHaveBeenLastCalledWith(TabsPage, { tabIndex: 1 });
-    expect(analytics.events).toContainEqual([
-      'ga',
-      'Promotions',
-      'Side menu button clicked',
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect(analytics.events).toContainEqual(['ga', 'Promotions', 'Side menu button clicked']);
 
     TestBed.inject(EventBus).publish('tabBatCurrentIndex', 3);
     await root.openPage(entry(0));
@@ -299,7 +292,7 @@ describe('AppRoot', () => {
       await root.openPage(entry(22));
       await settle();
       expect(browsers).toHaveLength(0);
-      expect(analytics.events).toContainEqual(['view', 'Delivery', undefined, undefined]);
+      expect(analytics.events).toContainEqual(['view', 'Delivery']);
     });
 
     it('opens the ordering site in the app with the session id appended', async () => {
@@ -358,14 +351,7 @@ describe('AppRoot', () => {
     await root.openPage(entry(55));
     await settle();
     expect(browsers[0]).toMatchObject({ url: 'https://kestrel.sg/feedback', target: '_blank' });
-    expect(analytics.events).toContainEqual([
-      'ga',
-      'Survey',
-      'Menu survey clicked',
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect(analytics.events).toContainEqual(['ga', 'Survey', 'Menu survey clicked']);
   });
 
   it('"Logout" confirms, then signs out and returns to Home', async () => {

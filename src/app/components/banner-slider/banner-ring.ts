@@ -1,4 +1,9 @@
-import type { BannerSlide } from './banner-slider.component';
+/** A banner as a screen hands it to the slider. */
+export interface BannerSlide {
+  image: string | null;
+  /** What a screen reader says for the slide; the slide's place when empty. */
+  label: string | null;
+}
 
 /** A slide as the row draws it: `index` is its place in the slides, `copy` marks a loop copy. */
 export interface RingSlide {

@@ -11,13 +11,9 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { ringOf, settledPosition, shownIndex } from './banner-ring';
+import { ringOf, settledPosition, shownIndex, type BannerSlide } from './banner-ring';
 
-export interface BannerSlide {
-  image: string | null;
-  /** What a screen reader says for the slide; the slide's place when empty. */
-  label: string | null;
-}
+export type { BannerSlide } from './banner-ring';
 
 /** How long the scroll must rest before the slider counts it as settled on a slide. */
 const SETTLE_MS = 120;

@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { ConfigService } from '../../core/config/config.service';
-import { MemberService } from '../../core/member/member.service';
 import { ObjectHasAttributeWithPath } from '../../core/base/object-path';
 import type { ScreenName } from '../../core/navigation/screens';
 import type { Store } from '../../core/records';
 import type { OpenBrowser } from '../../platform/in-app-browser/in-app-browser';
 import { StartupService } from '../../services/startup/startup.service';
-import { BrowserService } from '../../shell/browser/browser.service';
-import { OrderingAddress } from '../../shell/browser/ordering-address';
+import { BrowserService } from '../../services/browser/browser.service';
+import { OrderingAddress } from '../../services/browser/ordering-address';
+import { OrderingBrowser } from '../../services/browser/ordering-browser';
 
 const PICKUP_LINK = 'group.brands[0].links.pickup.url';
 
@@ -16,7 +16,12 @@ export interface PickupHost {
   appsFlyerTrackEvent(name: string, values?: Record<string, unknown>): void;
   trackEventOfBrowser(browser: OpenBrowser): unknown;
   createLoginModal(screen: ScreenName): Promise<unknown>;
+  showAlert(title?: string, subTitle?: string): Promise<unknown>;
 }
+
+/** Shown when the start-up content gives no pickup address this app may open. */
+export const PICKUP_UNAVAILABLE =
+  "This store's ordering page cannot be opened right now. Please try again later.";
 
 /** The pickup link of a start-up content (in memory or as stored), or undefined. */
 export function pickupLinkOf(content: unknown): unknown {
@@ -28,15 +33,11 @@ export function pickupLinkOf(content: unknown): unknown {
 
 /** A chosen store's pickup order on the ordering site, in the in-app browser, signed in. */
 @Injectable()
-export class PickupOrdering {
+export class PickupOrdering extends OrderingBrowser {
   private readonly config = inject(ConfigService);
   private readonly startup = inject(StartupService);
   private readonly browserService = inject(BrowserService);
   private readonly ordering = inject(OrderingAddress);
-  private readonly memberService = inject(MemberService);
-
-  sessionExpired: unknown = false;
-  byodBrowser: OpenBrowser | null = null;
 
   /** Opens the ordering site for the store; `areaTitle` is the selected area tab. */
   async itemSelected(store: Store, areaTitle: string, host: PickupHost): Promise<void> {
@@ -45,7 +46,7 @@ export class PickupOrdering {
     const local = this.startup.getLocalStartup();
     if (local) {
       const link = pickupLinkOf(local);
-      if (link === undefined) return;
+      if (link === undefined) return this.unavailable(host);
       this.track(store, areaTitle, host);
       this.open(link, store, host);
       return;
@@ -58,30 +59,23 @@ export class PickupOrdering {
       console.error('Could not read the stored start-up content', error);
     }
     const link = pickupLinkOf(stored);
-    if (link !== undefined) this.open(link, store, host);
+    if (link === undefined) return this.unavailable(host);
+    this.open(link, store, host);
+  }
+
+  private unavailable(host: PickupHost): void {
+    void host.showAlert('', PICKUP_UNAVAILABLE);
   }
 
   private open(link: unknown, store: Store, host: PickupHost): void {
     // The session id only goes to the ordering site's own host.
     const address = this.ordering.pickup(link, store.id);
-    if (!address) return;
+    if (!address) return this.unavailable(host);
     const title = typeof store.name === 'string' ? store.name : undefined;
-    this.browserService.settingValue(
-      title,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      true,
-    );
-    void this.browserService.showNavigationBar(false);
-    void this.browserService.setPickupMode(true);
     this.sessionExpired = false;
-    const browser = this.browserService.createBrowser(address, '_blank', true);
+    const browser = this.browserService.openPickup(address, title);
     if (!browser) return;
-    this.byodBrowser = browser;
-    this.browserListener(browser, host);
+    this.watch(browser, host);
     host.trackEventOfBrowser(browser);
   }
 
@@ -89,31 +83,6 @@ export class PickupOrdering {
     const values: Record<string, unknown> = { af_area: areaTitle };
     if (!isMissing(store.name)) values['af_location'] = store.name;
     host.appsFlyerTrackEvent('af_pickup_location', values);
-  }
-
-  browserListener(browser: OpenBrowser, host: PickupHost): void {
-    browser.on('onSetSessionExpire', (payload) => {
-      if (payload?.result) this.sessionExpired = payload.result;
-    });
-    browser.on('exit', () => {
-      if (this.byodBrowser === browser) this.byodBrowser = null;
-      if (!this.sessionExpired) return;
-      void this.memberService
-        .logout()
-        .catch((error: unknown) => console.error('Sign-out failed', error))
-        .then(() => host.createLoginModal('LoginPage'));
-    });
-  }
-
-  /** Closes the ordering browser this screen opened, if it is still open, and forgets it. */
-  close(): void {
-    const browser = this.byodBrowser;
-    this.byodBrowser = null;
-    try {
-      browser?.close();
-    } catch (error) {
-      console.error('Could not close the ordering browser', error);
-    }
   }
 }
 

@@ -3,7 +3,7 @@ import { testProviders } from '../../../testing/test-providers';
 import { ConfigService } from '../../core/config/config.service';
 import { MemberService } from '../../core/member/member.service';
 import type { BrowserEventName } from '../../platform/in-app-browser/in-app-browser';
-import { BrowserService } from '../../shell/browser/browser.service';
+import { BrowserService } from '../../services/browser/browser.service';
 import { HomeDelivery, type DeliveryHost } from './home-delivery';
 
 class FakeBrowser {

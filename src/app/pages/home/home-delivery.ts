@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import type { ScreenName } from '../../core/navigation/screens';
-import { MemberService } from '../../core/member/member.service';
 import type { OpenBrowser } from '../../platform/in-app-browser/in-app-browser';
-import { BrowserService } from '../../shell/browser/browser.service';
-import { OrderingAddress } from '../../shell/browser/ordering-address';
+import { BrowserService } from '../../services/browser/browser.service';
+import { OrderingAddress } from '../../services/browser/ordering-address';
+import { OrderingBrowser } from '../../services/browser/ordering-browser';
 
 /** What the delivery card needs of the home screen. */
 export interface DeliveryHost {
@@ -16,13 +16,9 @@ export interface DeliveryHost {
 
 /** The delivery card: the delivery ordering site in the in-app browser, with the session. */
 @Injectable()
-export class HomeDelivery {
+export class HomeDelivery extends OrderingBrowser {
   private readonly browserService = inject(BrowserService);
   private readonly ordering = inject(OrderingAddress);
-  private readonly memberService = inject(MemberService);
-
-  sessionExpired: unknown = false;
-  byodBrowser: OpenBrowser | null = null;
 
   open(link: string | undefined, host: DeliveryHost): void {
     host.GATrackEvent('Pre-order', "Home page's tab bar button clicked");
@@ -33,34 +29,8 @@ export class HomeDelivery {
     this.sessionExpired = false;
     const browser = this.browserService.openDelivery(target);
     if (!browser) return;
-    this.byodBrowser = browser;
-    this.browserListener(browser, host);
+    this.watch(browser, host);
     host.appsFlyerTrackEvent('af_delivery_view');
     host.trackEventOfBrowser(browser);
-  }
-
-  browserListener(browser: OpenBrowser, host: DeliveryHost): void {
-    browser.on('onSetSessionExpire', (payload) => {
-      if (payload?.result) this.sessionExpired = payload.result;
-    });
-    browser.on('exit', () => {
-      if (this.byodBrowser === browser) this.byodBrowser = null;
-      if (!this.sessionExpired) return;
-      void this.memberService
-        .logout()
-        .catch((error: unknown) => console.error('Sign-out failed', error))
-        .then(() => host.createLoginModal('LoginPage'));
-    });
-  }
-
-  /** Closes the ordering browser this screen opened, if it is still open. */
-  close(): void {
-    const browser = this.byodBrowser;
-    this.byodBrowser = null;
-    try {
-      browser?.close();
-    } catch (error) {
-      console.error('Could not close the ordering browser', error);
-    }
   }
 }

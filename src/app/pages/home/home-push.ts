@@ -6,9 +6,10 @@ import { ScreenLoader } from '../../core/navigation/screens';
 import { RootNav } from '../../core/navigation/root-nav';
 import { PlatformInfo } from '../../platform/platform-info';
 import { PushMessaging, type PushData } from '../../platform/push-messaging';
-import { OrderDetailScreens } from '../../shell/push/order-detail-screens';
-import { orderIdOf, readPushNotice, type PushNotice } from '../../shell/push/push-notice';
-import { PushService } from '../../shell/push/push.service';
+import { OrderDetailScreens } from '../../services/push/order-detail-screens';
+import { orderIdOf, readPushNotice, type PushNotice } from '../../services/push/push-notice';
+import { PushService } from '../../services/push/push.service';
+import { OrderFollow } from '../../services/order/order-follow';
 import { AppLinks } from '../../services/navigation/app-links';
 
 /** What the push duty needs of the home screen that hosts it. */
@@ -46,6 +47,7 @@ export class HomePushDuty {
   private readonly platform = inject(PlatformInfo);
   private readonly detailScreens = inject(OrderDetailScreens);
   private readonly appLinks = inject(AppLinks);
+  private readonly follow = inject(OrderFollow);
 
   isRegisteringPush = false;
   currentPushOrderId = NO_ORDER;
@@ -54,12 +56,16 @@ export class HomePushDuty {
   private listening = false;
   private host: PushHost | null = null;
 
-  /** A newly created home screen: ask for permission (iOS) and register, after a moment. */
+  /**
+   * A newly created home screen: ask for permission and register, after a moment. Both phones
+   * are asked: from Android 13 a notice is never shown until the member allows it, and earlier
+   * Androids answer at once without asking.
+   */
   start(host: PushHost): () => void {
     this.host = host;
     const timers = [
       setTimeout(() => {
-        if (!this.platform.is('ios')) return;
+        if (!this.platform.is('ios') && !this.platform.is('android')) return;
         this.push.requestPermission().catch((error: unknown) => {
           console.log('Notification permission not given', error);
         });
@@ -90,6 +96,8 @@ export class HomePushDuty {
     if (!notice) return;
     const orderId = orderIdOf(notice);
     if (orderId === null) return this.handleOtherPush(notice);
+    // A screen that follows this order reads it at once, whatever the alert below does.
+    this.follow.noticeArrived(orderId);
     if (orderId === this.currentPushOrderId) return;
     this.currentPushOrderId = orderId;
     await this.handleOrderPush(notice, orderId);

@@ -4,8 +4,8 @@ import type { StartupContent } from '../../core/records';
 import { AppInfo } from '../../platform/device/app-info';
 import { PlatformInfo } from '../../platform/platform-info';
 import { StartupService } from '../../services/startup/startup.service';
-import { UpdateAlerts } from '../../shell/version/update-alerts';
-import { VersionChecker } from '../../shell/version/version-checker';
+import { UpdateAlerts } from '../../services/version/update-alerts';
+import { VersionChecker } from '../../services/version/version-checker';
 
 /** What the resume check needs of the home screen. */
 export interface VersionCheckHost {

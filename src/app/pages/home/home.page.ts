@@ -32,14 +32,15 @@ import { Popups } from '../../core/base/popups';
 import { DataRecord, StartupContent, type Ad } from '../../core/records';
 import { AppsFlyer } from '../../platform/analytics/apps-flyer';
 import { removeAppShell } from '../../platform/app-shell';
-import { KeyboardControl } from '../../platform/device/keyboard';
+import { KeyboardControl, showAccessoryBarOnIos } from '../../platform/device/keyboard';
 import type { PushData } from '../../platform/push-messaging';
 import { StartupService } from '../../services/startup/startup.service';
-import type { PushNotice } from '../../shell/push/push-notice';
+import type { PushNotice } from '../../services/push/push-notice';
 import { DailyCheckIn } from '../../services/reward/daily-check-in';
 import { AppResume } from './app-resume';
 import { bannersOf, sameBanners, SLIDE_DELAY_MS } from './home-banners';
 import { HomeDelivery } from './home-delivery';
+import { HomeOpenOrder, type OpenOrderStrip } from './home-open-order';
 import { HomePushDuty } from './home-push';
 import { HomeVersionCheck } from './home-version-check';
 
@@ -62,7 +63,7 @@ type Refresher = HTMLIonRefresherElement;
     IonRefresherContent,
     BannerSliderComponent,
   ],
-  providers: [HomeVersionCheck, HomeDelivery],
+  providers: [HomeVersionCheck, HomeDelivery, HomeOpenOrder],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -76,6 +77,7 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
   private readonly pushDuty = inject(HomePushDuty);
   private readonly versionCheck = inject(HomeVersionCheck);
   private readonly delivery = inject(HomeDelivery);
+  protected readonly openOrder = inject(HomeOpenOrder);
   private readonly appResume = inject(AppResume);
   private readonly appsFlyer = inject(AppsFlyer);
   private readonly keyboard = inject(KeyboardControl);
@@ -130,6 +132,11 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.cleanups.splice(0).forEach((cleanup) => cleanup());
+    this.openOrder.stop();
+  }
+
+  ionViewWillLeave(): void {
+    this.openOrder.leave();
   }
 
   ionViewWillEnter(): void {
@@ -140,11 +147,8 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
     const launch = this.isFirstTime;
     if (launch) removeAppShell(this.document);
     this.isFirstTime = false;
-    if (this.platformInfo.is('ios')) {
-      this.keyboard
-        .setAccessoryBarVisible(true)
-        .catch((error: unknown) => console.log('Keyboard bar unchanged', error));
-    }
+    this.openOrder.enter();
+    showAccessoryBarOnIos(this.keyboard, this.platformInfo);
     if (this.navigationFlags.isPopToHome) {
       // Back from the pickup screen: keep what is shown.
       this.navigationFlags.isPopToHome = false;
@@ -159,12 +163,19 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
 
   async callApi(refresher?: Refresher, showLoading = true): Promise<void> {
     if (showLoading) void this.loading(true);
-    this.checkLogin(() => void this.loadProfile());
+    // A pull-to-refresh is the member asking for the latest: no reply shared with other calls.
+    const fresh = refresher !== undefined;
+    this.checkLogin(() => void this.loadProfile(fresh));
     try {
-      const content = await this.startupService.getStartup();
+      const content = await this.startupService.getStartup(undefined, { fresh });
       void this.loading(false);
       void refresher?.complete();
       this.useStartup(content);
+      // The order in progress comes after the screen's own content, never before it.
+      this.checkLogin(
+        () => void this.openOrder.look(true),
+        () => void this.openOrder.look(false),
+      );
       if (this.showLoginPage) {
         this.showLoginPage = false;
         this.checkLogin(undefined, () => void this.createLoginModal('LoginPage'));
@@ -220,9 +231,9 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
     this.bannersKnown.set(true);
   }
 
-  private async loadProfile(): Promise<void> {
+  private async loadProfile(fresh = false): Promise<void> {
     try {
-      const profile = await this.memberService.loadProfile();
+      const profile = await this.memberService.loadProfile({ fresh });
       void this.uploadAppsFlyerId(profile.id);
     } catch (error) {
       await this.showLoadError(error);
@@ -323,6 +334,16 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
       await this.nav?.push(page);
     } catch (error) {
       console.error('Could not open the pickup screen', error);
+    }
+  }
+
+  /** The strip of the order in progress opens its detail, over the tab bar. */
+  async openOrderDetail(strip: OpenOrderStrip): Promise<void> {
+    try {
+      const page = await this.screens.load('TranscationsDetailPage');
+      await this.rootNav.nav?.push(page, { order: strip.order });
+    } catch (error) {
+      console.error('Could not open the order', error);
     }
   }
 

@@ -5,7 +5,7 @@ import { fakeOverlays } from '../../core/base/testing/fake-overlays';
 import { DataRecord } from '../../core/records';
 import { HardwareBackButton } from '../../platform/hardware-back-button';
 import { Message } from '../../services/message/message';
-import { BrowserService } from '../../shell/browser/browser.service';
+import { BrowserService } from '../../services/browser/browser.service';
 import { InboxDetailPage } from './inbox-detail.page';
 
 const HOSTILE =

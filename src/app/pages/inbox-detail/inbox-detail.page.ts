@@ -16,7 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BasePage } from '../../core/base/base-page';
 import { detailPath } from '../../core/navigation/app-address';
 import type { Message } from '../../services/message/message';
-import { BrowserService } from '../../shell/browser/browser.service';
+import { BrowserService } from '../../services/browser/browser.service';
 import { clickedHref, clickedLink, isLinkClick } from './message-links';
 import { AppLinks } from '../../services/navigation/app-links';
 import { DeviceLinks } from '../../platform/device-links';

@@ -1,4 +1,4 @@
-import { parseWebAddress } from '../../shell/browser/ordering-address';
+import { parseWebAddress } from '../../services/browser/ordering-address';
 
 /**
  * The web address a click inside a message body asks to open, or null when the click was not

@@ -14,7 +14,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -60,7 +59,6 @@ export interface RegistrationParams {
     IonIcon,
     IonContent,
     IonInput,
-    IonText,
   ],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',

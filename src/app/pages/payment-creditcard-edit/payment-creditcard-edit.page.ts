@@ -9,10 +9,8 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BasePage } from '../../core/base/base-page';
@@ -26,6 +24,7 @@ import {
   cardNumberAfterKeys,
 } from './card-number-keys';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { PickerFieldComponent } from '../../components/picker-field/picker-field.component';
 
 const EXPIRY_YEARS_BACK = 20;
 const EXPIRY_YEARS_AHEAD = 15;
@@ -46,8 +45,7 @@ const EXPIRY_YEARS_AHEAD = 15;
     IonTitle,
     IonContent,
     IonInput,
-    IonModal,
-    IonDatetime,
+    PickerFieldComponent,
     IonButton,
   ],
   templateUrl: './payment-creditcard-edit.page.html',
@@ -72,7 +70,6 @@ export class PaymentCreditcardEditPage extends BasePage implements OnInit {
     const picked = pickedMonth(this.expiryDate());
     return picked ? `${String(picked.month).padStart(2, '0')}/${picked.year}` : '';
   });
-  readonly isPickingExpiry = signal(false);
 
   /** Written once the checks pass. */
   expireMonth?: number;
@@ -146,7 +143,6 @@ export class PaymentCreditcardEditPage extends BasePage implements OnInit {
 
   pickExpiry(value: string | string[] | null | undefined): void {
     this.expiryDate.set(typeof value === 'string' && value !== '' ? value : null);
-    this.isPickingExpiry.set(false);
   }
 
   async addCard(): Promise<void> {
@@ -189,6 +185,7 @@ export class PaymentCreditcardEditPage extends BasePage implements OnInit {
       }
       await this.loading(false);
       this.events.publish('payment.cardListRefresh');
+      void this.showToast('Card Added');
       await this.nav?.pop();
     } finally {
       this.adding = false;

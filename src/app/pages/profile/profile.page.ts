@@ -10,12 +10,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -27,7 +25,7 @@ import { add, create, lockClosed, logoApple, trash } from 'ionicons/icons';
 import { BasePage } from '../../core/base/base-page';
 import type { MemberProfile } from '../../core/records/member';
 import { AppInfo } from '../../platform/device/app-info';
-import { KeyboardControl } from '../../platform/device/keyboard';
+import { KeyboardControl, showAccessoryBarOnIos } from '../../platform/device/keyboard';
 import { AppleSignInService } from '../../services/apple-sign-in/apple-sign-in.service';
 import { CardService } from '../../services/card/card.service';
 import { cardLogo, type SavedCard } from '../../services/card/saved-card';
@@ -47,6 +45,8 @@ import {
 } from './profile-form';
 import { ProfileLinking, type LinkingHost } from './profile-linking';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { PickerFieldComponent } from '../../components/picker-field/picker-field.component';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 
 export interface SegmentTitle {
   name: string;
@@ -75,11 +75,11 @@ const CARD_REMOVED_TOAST_MS = 3000;
     IonInput,
     IonSelect,
     IonSelectOption,
-    IonModal,
-    IonDatetime,
+    PickerFieldComponent,
     IonCheckbox,
     IonButton,
     IonIcon,
+    LoadFailedComponent,
   ],
   providers: [ProfileLinking],
   templateUrl: './profile.page.html',
@@ -113,9 +113,16 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
   readonly googleStatus = signal('');
   readonly appleStatus = signal('');
   readonly creditcards = signal<SavedCard[]>([]);
+  /**
+   * What the card list knows: nothing yet, the server's list, or a failure with no list to
+   * show. Only a list from the server can read as "no cards".
+   */
+  readonly cardsState = signal<'unknown' | 'loaded' | 'failed'>('unknown');
+  /** The member record could not be loaded and none is shown: the form offers to try again. */
+  readonly profileFailed = signal(false);
+  private profileShown = false;
   readonly showAppleLogin: boolean;
   readonly versionNumber = signal('');
-  readonly isPickingBirthday = signal(false);
   /** No birth date later than the moment the screen was created. */
   readonly maxBirthday = new Date().toISOString().slice(0, 10);
   readonly cardLogo = cardLogo;
@@ -160,9 +167,7 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
     } else if (this.selectTitleIndex() === 0) {
       void this.loadProfile(true);
     }
-    if (this.platformInfo.is('ios')) {
-      this.keyboard.setAccessoryBarVisible(true).catch(() => undefined);
-    }
+    showAccessoryBarOnIos(this.keyboard, this.platformInfo);
   }
 
   ngOnDestroy(): void {
@@ -182,15 +187,19 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
 
   // Member info
 
-  /** Leaves edit mode and fills the form from the member server's record. */
+  /**
+   * Leaves edit mode and fills the form from the member server's record. The details shown
+   * stay until the record has come, and stay when it does not come.
+   */
   async loadProfile(withIndicator: boolean): Promise<void> {
     this.isEditMode.set(false);
-    this.fields.set({ ...EMPTY_FIELDS });
+    if (!this.profileShown) this.fields.set({ ...EMPTY_FIELDS });
     if (withIndicator) await this.loading(true);
     let profile: MemberProfile;
     try {
       profile = await this.memberService.loadProfile();
     } catch (error) {
+      this.profileFailed.set(!this.profileShown);
       await this.loading(false);
       await this.showError(error);
       return;
@@ -203,6 +212,8 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
   private showProfile(profile: MemberProfile): void {
     this.userName.set(greetingName(profile));
     this.fields.set(fieldsFromProfile(profile));
+    this.profileShown = true;
+    this.profileFailed.set(false);
   }
 
   private showLinkedAccounts(profile: MemberProfile): void {
@@ -224,10 +235,6 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
     this.isEditMode.set(true);
   }
 
-  openBirthdayPicker(): void {
-    if (this.isEditMode()) this.isPickingBirthday.set(true);
-  }
-
   birthdayPickerValue(): string {
     return birthdayPickerValue(this.fields().birthdayText) ?? DEFAULT_BIRTHDAY_VIEW;
   }
@@ -235,7 +242,6 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
   pickBirthday(value: unknown): void {
     const picked = birthdayFromPicked(value);
     if (picked) this.setField('birthdayText', picked);
-    this.isPickingBirthday.set(false);
   }
 
   async saveProfile(): Promise<void> {
@@ -259,6 +265,7 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
       );
       this.events.publish('saveProfileSuccessOrEnterTabPage');
       this.showProfile(profile);
+      void this.showToast('Profile Saved');
     } catch (error) {
       await this.showError(error);
     } finally {
@@ -311,12 +318,14 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
       this.events.publish('expiredSid');
       return;
     }
-    this.creditcards.set([]);
+    // The cards shown stay until the list has come, and stay when it does not come.
     try {
       const cards = await this.cardService.getCards(sessionId, this.paymentId);
       await this.loading(false);
       this.creditcards.set(cards);
+      this.cardsState.set('loaded');
     } catch (error) {
+      if (this.cardsState() !== 'loaded') this.cardsState.set('failed');
       await this.loading(false);
       await this.showError(error);
     }

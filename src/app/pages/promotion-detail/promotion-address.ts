@@ -1,5 +1,5 @@
 import type { Ad } from '../../core/records';
-import { parseWebAddress } from '../../shell/browser/ordering-address';
+import { parseWebAddress } from '../../services/browser/ordering-address';
 
 /**
  * The address of a promotion's web page (`links.adTc.url`), when it is an http or https

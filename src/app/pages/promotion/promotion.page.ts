@@ -23,7 +23,7 @@ import { Platform } from '@ionic/angular/platform';
 import { BasePage } from '../../core/base/base-page';
 import { SegmentRequests } from '../../core/navigation/segment-requests';
 import type { Ad } from '../../core/records';
-import { KeyboardControl } from '../../platform/device/keyboard';
+import { KeyboardControl, showAccessoryBarOnIos } from '../../platform/device/keyboard';
 import { PhotoViewer } from '../../platform/photo-viewer/photo-viewer';
 import { StartupService } from '../../services/startup/startup.service';
 import { hasId, splitAds } from './promotion-ads';
@@ -109,11 +109,7 @@ export class PromotionsPage extends BasePage implements OnInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    if (this.platformInfo.is('ios')) {
-      this.keyboard
-        .setAccessoryBarVisible(true)
-        .catch((error: unknown) => console.log('Keyboard bar unchanged', error));
-    }
+    showAccessoryBarOnIos(this.keyboard, this.platformInfo);
     this.endSegmentRequests?.();
     this.endSegmentRequests = this.segmentRequests.whileShown('promotions', (index) =>
       this.showSegment(index),
@@ -142,7 +138,10 @@ export class PromotionsPage extends BasePage implements OnInit, OnDestroy {
     await this.ionicPlatform.ready();
     void this.loading(true);
     try {
-      const content = await this.startupService.getStartup();
+      // A pull-to-refresh always goes to the server.
+      const content = await this.startupService.getStartup(undefined, {
+        fresh: refresher !== undefined,
+      });
       const { promotions, coupons } = splitAds(content);
       this.promotions.set(promotions);
       this.coupons.set(coupons);

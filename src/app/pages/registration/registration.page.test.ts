@@ -7,7 +7,7 @@ import { DataRecord } from '../../core/records/data-record';
 import { MemberProfile } from '../../core/records/member';
 import { HardwareBackButton } from '../../platform/hardware-back-button';
 import { StartupService } from '../../services/startup/startup.service';
-import { BrowserService } from '../../shell/browser/browser.service';
+import { BrowserService } from '../../services/browser/browser.service';
 import { RegistrationPage } from './registration.page';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));

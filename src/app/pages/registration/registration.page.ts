@@ -11,10 +11,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -22,7 +20,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BasePage } from '../../core/base/base-page';
 import type { MemberProfile } from '../../core/records/member';
 import type { BrandLink } from '../../core/records/catalogue';
-import { BrowserService } from '../../shell/browser/browser.service';
+import { BrowserService } from '../../services/browser/browser.service';
 import { StartupService } from '../../services/startup/startup.service';
 import {
   controlMessage,
@@ -34,6 +32,7 @@ import {
   type RegistrationForm,
 } from './registration-form';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { PickerFieldComponent } from '../../components/picker-field/picker-field.component';
 
 type BrandLinks = Record<string, BrandLink | undefined>;
 
@@ -54,8 +53,7 @@ const BIRTHDAY_PICKER_START = '1990-01-01';
     IonInput,
     IonSelect,
     IonSelectOption,
-    IonModal,
-    IonDatetime,
+    PickerFieldComponent,
     IonCheckbox,
     IonButton,
   ],
@@ -84,7 +82,6 @@ export class RegistrationPage extends BasePage implements OnInit {
   readonly links = signal<BrandLinks | undefined>(undefined);
   readonly birthday = signal<string | null>(null);
   readonly birthdayText = computed(() => displayDate(this.birthday()));
-  readonly isPickingBirthday = signal(false);
   /** "CREATE ACCOUNT" has been pressed with failing fields: each shows its message. */
   readonly attempted = signal(false);
   /**
@@ -149,7 +146,6 @@ export class RegistrationPage extends BasePage implements OnInit {
     const picked = typeof value === 'string' && value !== '' ? value.slice(0, 10) : null;
     this.birthday.set(picked);
     this.form.controls.Birthday.setValue(picked);
-    this.isPickingBirthday.set(false);
   }
 
   async clickRegister(): Promise<void> {

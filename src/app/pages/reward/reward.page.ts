@@ -18,10 +18,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForward, menu } from 'ionicons/icons';
-import { FreeSlidesDirective } from '../../components/free-slides/free-slides.directive';
 import { ProgressBarComponent } from '../../components/progress-bar/progress-bar.component';
 import { BasePage } from '../../core/base/base-page';
-import { KeyboardControl } from '../../platform/device/keyboard';
+import { KeyboardControl, showAccessoryBarOnIos } from '../../platform/device/keyboard';
 import type { EligibleReward, Reward } from '../../services/reward/reward';
 import { RewardService } from '../../services/reward/reward.service';
 
@@ -35,7 +34,6 @@ type Refresher = HTMLIonRefresherElement;
   selector: 'page-reward',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    FreeSlidesDirective,
     ProgressBarComponent,
     IonButtons,
     IonContent,
@@ -98,11 +96,7 @@ export class RewardsPage extends BasePage implements OnInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    if (this.platformInfo.is('ios')) {
-      this.keyboard
-        .setAccessoryBarVisible(true)
-        .catch((error: unknown) => console.log('Keyboard bar unchanged', error));
-    }
+    showAccessoryBarOnIos(this.keyboard, this.platformInfo);
     this.showForAndroid.set(true);
     this.checkLogin(
       () => this.showAndLoad(),

@@ -19,9 +19,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call, locate, navigate, time } from 'ionicons/icons';
 import { AreaTabsComponent } from '../../components/area-tabs/area-tabs.component';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { BasePage } from '../../core/base/base-page';
 import type { Store } from '../../core/records';
-import { KeyboardControl } from '../../platform/device/keyboard';
+import { KeyboardControl, showAccessoryBarOnIos } from '../../platform/device/keyboard';
 import { DevicePosition, PositionError } from '../../platform/maps/device-position';
 import type { GeoPoint } from '../../platform/maps/geo-point';
 import { MapsApp } from '../../platform/maps/maps-app';
@@ -54,6 +55,7 @@ export interface StoreRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     AreaTabsComponent,
+    LoadFailedComponent,
     IonButtons,
     IonContent,
     IonHeader,
@@ -84,6 +86,8 @@ export class StoresPage extends BasePage implements AfterViewInit, OnDestroy {
   readonly isFilterResult = computed(() => this.currentIndex() !== 0);
   readonly isNoResult = signal(false);
   readonly isNoResult_noAll = signal(false);
+  /** The latest load failed with no stores to show: the list offers to try again. */
+  readonly loadFailed = signal(false);
   isFirst = true;
   /** The device position of the last set-up, for the distances; null without one. */
   readonly position = signal<GeoPoint | null>(null);
@@ -132,15 +136,10 @@ export class StoresPage extends BasePage implements AfterViewInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    if (this.platformInfo.is('ios')) {
-      this.keyboard
-        .setAccessoryBarVisible(true)
-        .catch((error: unknown) => console.log('Keyboard bar unchanged', error));
-    }
+    showAccessoryBarOnIos(this.keyboard, this.platformInfo);
     if (this.isFirst) return;
-    // Every return to the tab starts again from a fresh map, position and list.
-    this.stores.set([]);
-    this.map.clearMarker();
+    // Every return to the tab starts again from a fresh map, position and list; the list shown
+    // stays until the new one has come, and stays if it does not come.
     this.changeTitle(this.titles[0]!);
     void this.initMethod();
   }
@@ -203,14 +202,23 @@ export class StoresPage extends BasePage implements AfterViewInit, OnDestroy {
       this.map.clearMarker();
       this.stores.set(stores);
       this.isNoResult.set(false);
+      this.loadFailed.set(false);
+      const area = this.titles[this.currentIndex()];
+      if (area && area.region !== 'All') this.fillArea(area);
     } catch (error) {
       if (run !== this.setUp) return;
-      this.stores.set([]);
-      this.isNoResult.set(true);
-      this.map.clearMarker();
+      // What the list showed stays; only with nothing to show does it say that it failed.
+      const kept = this.stores().length > 0;
+      this.isNoResult.set(!kept);
+      this.loadFailed.set(!kept);
       void this.loading(false);
       await this.showError(error).catch(() => undefined);
     }
+  }
+
+  /** After a failed load: the stores, the position and the map again. */
+  retry(): void {
+    void this.initMethod();
   }
 
   handlePosition(position?: GeoPoint | null, filtered = false): void {
@@ -243,11 +251,13 @@ export class StoresPage extends BasePage implements AfterViewInit, OnDestroy {
       if (run !== this.setUp || area.index !== this.currentIndex()) return;
       this.stores.set(stores);
       if (stores.length > 0) this.isNoResult.set(false);
+      this.loadFailed.set(false);
       this.handleCurrentStores(area);
     } catch (error) {
       void this.loading(false);
       if (run !== this.setUp || area.index !== this.currentIndex()) return;
       this.isNoResult_noAll.set(true);
+      this.loadFailed.set(true);
       this.stores.set([]);
       this.currentStores.set([]);
       this.map.clearMarker();
@@ -265,10 +275,14 @@ export class StoresPage extends BasePage implements AfterViewInit, OnDestroy {
       this.handlePosition();
       return;
     }
+    this.fillArea(area);
+    this.loadStoresOnMap(true);
+  }
+
+  private fillArea(area: StoreArea): void {
     const stores = storesOfArea(this.stores(), area);
     this.currentStores.set(stores);
     this.isNoResult_noAll.set(stores.length === 0);
-    this.loadStoresOnMap(true);
   }
 
   trackEventWithArea(title: string): void {

@@ -46,3 +46,17 @@ export class WebKeyboard extends KeyboardControl {
     return () => undefined;
   }
 }
+
+/**
+ * iOS: each screen that takes typing asks again for the bar above the keys (its Done button), as
+ * a screen shown before may have hidden it.
+ */
+export function showAccessoryBarOnIos(
+  keyboard: KeyboardControl,
+  platform: { is(name: 'ios'): boolean },
+): void {
+  if (!platform.is('ios')) return;
+  keyboard
+    .setAccessoryBarVisible(true)
+    .catch((error: unknown) => console.log('Keyboard bar unchanged', error));
+}
