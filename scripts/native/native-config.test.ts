@@ -172,6 +172,10 @@ describe('the committed phone projects', () => {
       t.replace('android:screenOrientation="portrait"', ''),
     );
     assert.match(androidProblems(landscape, pluginManifests).join(), /portrait/);
+    const links = altered(manifest, (t) => t.replace('android:autoVerify="true"', ''));
+    assert.match(androidProblems(links, pluginManifests).join(), /verified App Links/);
+    const scheme = altered(manifest, (t) => t.replace('<data android:scheme="kestrel" />', ''));
+    assert.match(androidProblems(scheme, pluginManifests).join(), /kestrel:\/\/ scheme/);
   });
 
   it('iOS: ids, version, URL schemes, usage texts, entitlements and privacy manifest', () => {
@@ -232,6 +236,16 @@ describe('the committed phone projects', () => {
         /Sign in with Apple/,
       ],
       [
+        altered('ios/App/App/App.entitlements', (t) =>
+          t.replace('<string>applinks:$(KESTREL_APP_LINK_HOST)</string>', ''),
+        ),
+        /associated domain applinks:app\.kestrel\.sg/,
+      ],
+      [
+        altered(info, (t) => t.replace('<string>kestrel</string>\n\t\t\t</array>', '</array>')),
+        /URL scheme kestrel /,
+      ],
+      [
         altered('ios/App/App/PrivacyInfo.xcprivacy', (t) =>
           t.replace('<string>CA92.1</string>', ''),
         ),
@@ -261,8 +275,8 @@ describe('the committed phone projects', () => {
     assert.ok(plugins.includes('@capacitor-firebase/messaging'));
     assert.deepEqual(pluginProblems(files, plugins), []);
     assert.match(
-      pluginProblems(files, [...plugins, '@capacitor/share']).join(),
-      /Podfile is out of date .*missing @capacitor\/share/,
+      pluginProblems(files, [...plugins, '@capacitor/camera']).join(),
+      /Podfile is out of date .*missing @capacitor\/camera/,
     );
   });
 

@@ -21,9 +21,14 @@ export interface NativeProfile {
   facebookDisplayName: string;
   googleIosClientId: string;
   googleReversedClientId: string;
-  /** The URL schemes the sign-in providers call the app back on (iOS). */
+  /** The URL schemes the app is opened on (iOS): its own, and the sign-in providers' call-backs. */
   urlSchemes: string[];
+  /** The host whose https links open the app (Android App Links, iOS Universal Links). */
+  appLinkHost: string;
 }
+
+/** The app's own scheme: kestrel://rewards/12 opens the app at that screen. */
+export const APP_SCHEME = 'kestrel';
 
 export function isProfileName(name: string): name is ProfileName {
   return Object.prototype.hasOwnProperty.call(PROFILES, name);
@@ -76,7 +81,9 @@ export function nativeProfile(name: ProfileName): NativeProfile {
     facebookDisplayName: need('facebookDisplayName'),
     googleIosClientId,
     googleReversedClientId,
-    urlSchemes: [`fb${facebookAppId}`, googleReversedClientId],
+    urlSchemes: [APP_SCHEME, `fb${facebookAppId}`, googleReversedClientId],
+    // The local profile's links are the stand-in's, which no phone verifies; it keeps a name.
+    appLinkHost: profile.appLinkOrigin ? new URL(profile.appLinkOrigin).host : 'localhost',
   };
 }
 
