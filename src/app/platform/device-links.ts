@@ -17,7 +17,7 @@ export class DeviceLinks {
   }
 }
 
-const TEL = /^tel:\+?[0-9][0-9 ().-]{0,30}$/i;
+const TEL = /^tel:\+?[0-9(][0-9 ().-]{0,30}$/i;
 const MAILTO = /^mailto:[^\s<>"'`\\]{3,512}$/i;
 
 /** The address when it is a plain phone number or mail address link, else null. */
