@@ -109,6 +109,7 @@ test.describe('inbox', () => {
       'This message carries markup that must never run inside the app. A link that must not run',
     );
     await row(page, 'A message with unsafe markup').click();
+    await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/inbox\/\d+$/);
 
     await expect(body(page)).toContainText(
       'This message carries markup that must never run inside the app.',
