@@ -7,6 +7,8 @@ import { PROFILES, type ProfileName } from '../../src/app/core/config/app-enviro
 
 /** The store build: its ids are the ones members have installed. */
 export const LIVE_PROFILE: ProfileName = 'qv_prd';
+/** The app's own addresses on the phones: kestrel://<path>. */
+export const APP_URL_SCHEME = 'kestrel';
 /** Written by scripts/build.mjs into the web bundle it builds, naming the profile. */
 export const BUILD_PROFILE_FILE = 'build-profile.txt';
 
@@ -21,14 +23,11 @@ export interface NativeProfile {
   facebookDisplayName: string;
   googleIosClientId: string;
   googleReversedClientId: string;
-  /** The URL schemes the app is opened on (iOS): its own, and the sign-in providers' call-backs. */
+  /** The app's own scheme and those the sign-in providers call the app back on (iOS). */
   urlSchemes: string[];
   /** The host whose https links open the app (Android App Links, iOS Universal Links). */
   appLinkHost: string;
 }
-
-/** The app's own scheme: kestrel://rewards/12 opens the app at that screen. */
-export const APP_SCHEME = 'kestrel';
 
 export function isProfileName(name: string): name is ProfileName {
   return Object.prototype.hasOwnProperty.call(PROFILES, name);
@@ -81,7 +80,7 @@ export function nativeProfile(name: ProfileName): NativeProfile {
     facebookDisplayName: need('facebookDisplayName'),
     googleIosClientId,
     googleReversedClientId,
-    urlSchemes: [APP_SCHEME, `fb${facebookAppId}`, googleReversedClientId],
+    urlSchemes: [APP_URL_SCHEME, `fb${facebookAppId}`, googleReversedClientId],
     // The local profile's links are the stand-in's, which no phone verifies; it keeps a name.
     appLinkHost: profile.appLinkOrigin ? new URL(profile.appLinkOrigin).host : 'localhost',
   };

@@ -9,14 +9,10 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { SHARED_REPLY_MS } from '../../core/api/shared-reply';
 import { BasePage } from '../../core/base/base-page';
 import { DateFormatter } from '../../core/date/date-formatter';
 import { orderTypeLabel, type Order } from '../../services/order/order';
@@ -24,6 +20,7 @@ import { OrderFollow } from '../../services/order/order-follow';
 import { orderState, orderStatusText } from '../../services/order/order-progress';
 import { OrderService } from '../../services/order/order.service';
 import { rowWindow, type RowWindow } from './row-window';
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 
 type Refresher = Pick<HTMLIonRefresherElement, 'complete'>;
 
@@ -62,16 +59,7 @@ function rowOf(order: Order): Row {
 @Component({
   selector: 'page-order',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonMenuButton,
-    IonRefresher,
-    IonRefresherContent,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [ScreenHeaderComponent, IonContent, IonRefresher, IonRefresherContent],
   templateUrl: './order.page.html',
   styleUrl: './order.page.scss',
 })
@@ -186,7 +174,11 @@ export class OrderPage extends BasePage implements OnInit {
     void this.loading(true);
     let failure: unknown = null;
     try {
-      const orders = await this.follow.readList(() => this.orderService.getOrders());
+      // A pull always goes to the server; entering the tab takes a list read a moment ago
+      // (by the home screen, say) rather than read it twice.
+      const orders = refresher
+        ? await this.follow.readList(() => this.orderService.getOrders())
+        : await this.follow.recentOrders(SHARED_REPLY_MS);
       this.orders.set(orders);
       this.isNoResult.set(orders.length === 0);
       this.scheduleWindow();

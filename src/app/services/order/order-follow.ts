@@ -96,6 +96,15 @@ class Feed<T> {
     return result;
   }
 
+  get reading(): boolean {
+    return this.busy > 0;
+  }
+
+  /** Resolves once no read is queued or in flight. */
+  async settled(): Promise<void> {
+    while (this.busy > 0) await this.queue;
+  }
+
   /** A reading made elsewhere, shared with everyone who follows and timed from now. */
   settle(reading: T): void {
     const print = this.rules.print(reading);
@@ -248,10 +257,14 @@ export class OrderFollow {
     });
   }
 
-  /** The member's orders as last read, when read within `maxAgeMs`; else read now. */
-  async recentOrders(maxAgeMs = FOLLOW_LONGEST_STEP_MS): Promise<Order[]> {
+  /**
+   * The member's orders as last read, when read within `maxAgeMs` (a read in flight is waited
+   * for); else read now.
+   */
+  recentOrders(maxAgeMs = FOLLOW_LONGEST_STEP_MS): Promise<Order[]> {
+    if (this.list.reading) return this.list.settled().then(() => this.recentOrders(maxAgeMs));
     const last = this.list.last;
-    if (last && this.clock.now() - last.at <= maxAgeMs) return last.reading;
+    if (last && this.clock.now() - last.at <= maxAgeMs) return Promise.resolve(last.reading);
     return this.readList(() => this.orderService.getOrders());
   }
 
