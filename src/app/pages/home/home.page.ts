@@ -68,6 +68,10 @@ type Refresher = HTMLIonRefresherElement;
   styleUrl: './home.page.scss',
 })
 export class HomePage extends BasePage implements OnInit, OnDestroy {
+  protected override screenAddress(): string {
+    return '/';
+  }
+
   private readonly startupService = inject(StartupService);
   private readonly dailyCheckIn = inject(DailyCheckIn);
   private readonly pushDuty = inject(HomePushDuty);

@@ -15,16 +15,20 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BasePage } from '../../core/base/base-page';
+import { detailPath } from '../../core/navigation/app-address';
 import type { Message } from '../../services/message/message';
 import { withoutInlineHandlers } from '../../services/message/message-markup';
 import { BrowserService } from '../../services/browser/browser.service';
-import { clickedLink, isLinkClick } from './message-links';
+import { clickedHref, clickedLink, isLinkClick } from './message-links';
+import { AppLinks } from '../../services/navigation/app-links';
+import { DeviceLinks } from '../../platform/device-links';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 
 /**
  * One message in full. The body is HTML from the server: it goes through Angular's sanitizer,
  * which drops scripts, event handler attributes and script addresses. A link in it never
- * navigates the app itself; a web address opens in the in-app browser.
+ * navigates the page itself: a screen of the app opens in the app, a phone number or mail
+ * address in the phone's own app, and any other web address in the in-app browser.
  */
 @Component({
   selector: 'page-inbox-detail',
@@ -93,7 +97,13 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
   `,
 })
 export class InboxDetailPage extends BasePage implements OnInit {
+  protected override screenAddress(): string | null {
+    return detailPath('message', this.message?.id);
+  }
+
   private readonly browser = inject(BrowserService);
+  private readonly appLinks = inject(AppLinks);
+  private readonly deviceLinks = inject(DeviceLinks);
 
   /** Navigation parameter: the message to show. */
   message?: Message;
@@ -113,6 +123,11 @@ export class InboxDetailPage extends BasePage implements OnInit {
     const container = this.body()?.nativeElement;
     if (!container || !isLinkClick(event, container)) return;
     event.preventDefault();
+    const href = clickedHref(event, container);
+    // A screen of the app opens in the app; a phone number or mail address in the dialler or
+    // the mail app; any other web address in the in-app browser.
+    if (href && this.appLinks.openLink(href)) return;
+    if (href && this.deviceLinks.open(href)) return;
     const address = clickedLink(event, container);
     if (!address) {
       console.warn('Not opening a message link that is not a web address');

@@ -64,6 +64,10 @@ function rowOf(order: Order): Row {
   styleUrl: './order.page.scss',
 })
 export class OrderPage extends BasePage implements OnInit {
+  protected override screenAddress(): string {
+    return '/orders';
+  }
+
   private readonly orderService = inject(OrderService);
   private readonly follow = inject(OrderFollow);
   private readonly list = viewChild<ElementRef<HTMLElement>>('list');

@@ -88,6 +88,10 @@ const CARD_REMOVED_TOAST_MS = 3000;
   styleUrl: './profile.page.scss',
 })
 export class ProfilePage extends BasePage implements OnInit, OnDestroy {
+  protected override screenAddress(): string {
+    return this.selectTitleIndex() === 1 ? '/profile/cards' : '/profile';
+  }
+
   private readonly startupService = inject(StartupService);
   private readonly cardService = inject(CardService);
   private readonly appleSignIn = inject(AppleSignInService);
@@ -128,6 +132,8 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
 
   paymentId?: string;
   publishableKey?: string;
+  /** Navigation parameter: the segment shown first (1: "Payment Info."). */
+  segment?: number;
 
   private readonly linkingHost: LinkingHost = {
     loading: (show) => this.loading(show),
@@ -153,6 +159,7 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.navigationFlags.isPopToProfile = false;
     this.GATrackView('Profile page');
+    if (this.segment === 1) this.selectTitleByIndex(1);
   }
 
   ionViewDidEnter(): void {
@@ -292,6 +299,7 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
     if (!title || title.selected) return;
     for (const entry of this.titles) entry.selected = entry === title;
     this.selectTitleIndex.set(title.index);
+    this.addressChanged();
     if (title.index === 1) void this.loadCards();
   }
 
