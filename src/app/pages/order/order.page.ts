@@ -25,7 +25,7 @@ import { orderTypeLabel, type Order } from '../../services/order/order';
 import { OrderFollow } from '../../services/order/order-follow';
 import { orderState, orderStatusText } from '../../services/order/order-progress';
 import { OrderService } from '../../services/order/order.service';
-import { NEAR_EDGE_ROWS, OVERSCAN_ROWS, rowWindow, type RowWindow } from './row-window';
+import { OVERSCAN_ROWS, rowWindow, type RowWindow } from './row-window';
 
 type Refresher = Pick<HTMLIonRefresherElement, 'complete'>;
 
@@ -280,12 +280,9 @@ export class OrderPage extends BasePage implements OnInit {
       viewHeight || scroller.clientHeight,
       listTop,
     ] as const;
-    // The drawn rows change only when the view comes near their edge; then a screenful more is
-    // drawn either side, so most frames of a scroll draw nothing new.
-    const needed = rowWindow(...place, NEAR_EDGE_ROWS);
-    const current = this.window();
-    if (current.end > 0 && needed.start >= current.start && needed.end <= current.end) return;
+    // A few rows at a time, in the frame that needs them: a burst of new rows costs a frame.
     const next = rowWindow(...place, OVERSCAN_ROWS);
+    const current = this.window();
     if (next.start === current.start && next.end === current.end) return;
     this.window.set(next);
     // Drawn in this frame, not in a later one.

@@ -5,9 +5,7 @@ export interface RowWindow {
 }
 
 /** Rows drawn beyond each edge of the view, so that a quick flick or a Tab lands on a row. */
-export const OVERSCAN_ROWS = 10;
-/** The drawn rows move on once fewer than this many are left beyond an edge of the view. */
-export const NEAR_EDGE_ROWS = 2;
+export const OVERSCAN_ROWS = 6;
 
 /**
  * Which of `count` rows of `rowHeight` pixels to draw, when the list's top is `listTop` pixels
