@@ -192,8 +192,8 @@ export class OrderPage extends BasePage implements OnInit {
       // A pull always goes to the server; entering the tab takes a list read a moment ago
       // (by the home screen, say) rather than read it twice.
       const orders = refresher
-        ? await this.follow.readList(() => this.orderService.getOrders())
-        : await this.follow.recentOrders(SHARED_REPLY_MS);
+        ? await this.follow.readList(() => this.orderService.getOrders(), 'OrderPage')
+        : await this.follow.recentOrders(SHARED_REPLY_MS, 'OrderPage');
       this.orders.set(orders);
       this.isNoResult.set(orders.length === 0);
       this.scheduleWindow(true);
