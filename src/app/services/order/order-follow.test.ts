@@ -251,5 +251,7 @@ describe('OrderFollow', () => {
     expect(reads).toHaveLength(6);
     await follow.recentOrders(5000, 'HomePage');
     expect(reads).toHaveLength(6);
+    await follow.recentOrders(5000, 'HomePage');
+    expect(reads).toHaveLength(7);
   });
 });

@@ -266,7 +266,11 @@ export class OrderFollow {
     if (this.list.reading) return this.list.settled().then(() => this.recentOrders(maxAgeMs, by));
     const last = this.list.last;
     const shared = last && this.clock.now() - last.at <= maxAgeMs && (!by || last.by !== by);
-    if (shared) return Promise.resolve(last.reading);
+    if (shared) {
+      // Taken once, it is that screen's own from now on.
+      if (by) last.by = by;
+      return Promise.resolve(last.reading);
+    }
     return this.readList(() => this.orderService.getOrders(), by);
   }
 
