@@ -15,6 +15,11 @@ const outDir = profile === 'local' ? 'www-local' : 'www';
 const PROFILE_OF = { uat: 'qv_uat', preprd: 'qv_preprd', local: 'local' };
 const steps = [
   ['npx', ['ng', 'build', ...(profile ? ['--configuration', profile] : [])]],
+  // Keep this the last step that changes index.html: it hashes the inline code it finds there.
+  [
+    'node',
+    ['--import', 'tsx', 'scripts/content-security-policy.mjs', outDir, profile ?? 'production'],
+  ],
   ['node', ['scripts/precompress.mjs', outDir]],
 ];
 for (const [command, args] of steps) {

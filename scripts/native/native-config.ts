@@ -4,7 +4,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parsePlist, type PlistValue } from './plist';
-import { isProfileName, nativeProfile, type NativeProfile } from './profiles';
+import { APP_URL_SCHEME, isProfileName, nativeProfile, type NativeProfile } from './profiles';
 import {
   ANDROID_PROFILE_FILE,
   androidProfileText,
@@ -184,6 +184,11 @@ export function androidProblems(files: Files, pluginManifests: string[]): string
       `android:name="${meta.replace(/\./g, '\\.')}"\\s+android:(value|resource)="${value}"`,
     );
     if (!entry.test(manifest)) problems.push(`AndroidManifest.xml: ${meta} must be ${value}`);
+  }
+  if (!new RegExp(`<data android:scheme="${APP_URL_SCHEME}" />`).test(manifest)) {
+    problems.push(
+      `AndroidManifest.xml: the app's own scheme ${APP_URL_SCHEME}:// does not open it`,
+    );
   }
   if (!/android:name="\.MainActivity"[\s\S]*?android:screenOrientation="portrait"/.test(manifest)) {
     problems.push('AndroidManifest.xml: the app must be portrait on phones');

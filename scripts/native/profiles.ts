@@ -7,6 +7,8 @@ import { PROFILES, type ProfileName } from '../../src/app/core/config/app-enviro
 
 /** The store build: its ids are the ones members have installed. */
 export const LIVE_PROFILE: ProfileName = 'qv_prd';
+/** The app's own addresses on the phones: kestrel://<path>. */
+export const APP_URL_SCHEME = 'kestrel';
 /** Written by scripts/build.mjs into the web bundle it builds, naming the profile. */
 export const BUILD_PROFILE_FILE = 'build-profile.txt';
 
@@ -21,7 +23,7 @@ export interface NativeProfile {
   facebookDisplayName: string;
   googleIosClientId: string;
   googleReversedClientId: string;
-  /** The URL schemes the sign-in providers call the app back on (iOS). */
+  /** The app's own scheme and those the sign-in providers call the app back on (iOS). */
   urlSchemes: string[];
 }
 
@@ -76,7 +78,7 @@ export function nativeProfile(name: ProfileName): NativeProfile {
     facebookDisplayName: need('facebookDisplayName'),
     googleIosClientId,
     googleReversedClientId,
-    urlSchemes: [`fb${facebookAppId}`, googleReversedClientId],
+    urlSchemes: [APP_URL_SCHEME, `fb${facebookAppId}`, googleReversedClientId],
   };
 }
 

@@ -72,6 +72,7 @@ function faultRule(input: Input): FaultRule {
   const body = input.optText('body', 'body', 10000);
   const delayMs = input.optInt('delayMs', 'delayMs', 0, 60000);
   const nonJson = input.optBool('nonJson', 'nonJson');
+  const afterHandling = input.optBool('afterHandling', 'afterHandling');
   if (status === undefined && !delayMs && !nonJson) {
     throw badRequest('Give a status, a delayMs or nonJson');
   }
@@ -83,6 +84,7 @@ function faultRule(input: Input): FaultRule {
     body,
     delayMs,
     nonJson,
+    afterHandling,
   };
 }
 

@@ -131,6 +131,37 @@ describe('planned failures', () => {
     await expect(api.signIn()).resolves.toBeTruthy();
   });
 
+  it('carries a call out and then loses its reply: a 500, an HTML 502 or a dropped connection', async () => {
+    const { api } = server;
+    const sid = await api.signIn();
+    const open = async () =>
+      (await api.get('/api/v1/qv/reward/offer.json', { sid })).json.data.map(
+        (o: { id: number }) => o.id,
+      );
+    const [first, second] = await open();
+    const redeem = (id: number) =>
+      api.post('/api/v1/qv/reward/redeem.json', { offerId: String(id) }, sid);
+    const path = '/api/v1/qv/reward/redeem.json';
+
+    await api.dev('/dev/fail', { path, count: 1, status: 500, afterHandling: true });
+    expect([(await redeem(first)).status, (await open()).includes(first)]).toEqual([500, false]);
+
+    await api.dev('/dev/fail', { path, count: 1, status: 502, nonJson: true, afterHandling: true });
+    const html = await redeem(second);
+    expect([html.status, html.text]).toEqual([502, '<html><body>Bad gateway</body></html>']);
+    expect(await open()).toEqual([]);
+
+    await api.call('POST', '/dev/reset', { json: {} });
+    const again = await api.signIn();
+    const [offer] = (await api.get('/api/v1/qv/reward/offer.json', { sid: again })).json.data;
+    await api.dev('/dev/fail', { path, count: 1, status: 0, afterHandling: true });
+    await expect(
+      api.post('/api/v1/qv/reward/redeem.json', { offerId: String(offer.id) }, again),
+    ).rejects.toThrow();
+    const left = (await api.get('/api/v1/qv/reward/offer.json', { sid: again })).json.data;
+    expect(left.map((o: { id: number }) => o.id)).not.toContain(offer.id);
+  });
+
   it('refuses a rule that would do nothing', async () => {
     const reply = await server.api.dev('/dev/fail', { path: '/api/v1/qv/login.json', count: 1 });
     expect(reply.status).toBe(400);

@@ -10,14 +10,9 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SHARED_REPLY_MS } from '../../core/api/shared-reply';
 import { BasePage } from '../../core/base/base-page';
 import { DateFormatter } from '../../core/date/date-formatter';
@@ -26,6 +21,7 @@ import { OrderFollow } from '../../services/order/order-follow';
 import { orderState, orderStatusText } from '../../services/order/order-progress';
 import { OrderService } from '../../services/order/order.service';
 import { OVERSCAN_ROWS, rowWindow, type RowWindow } from './row-window';
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 
 type Refresher = Pick<HTMLIonRefresherElement, 'complete'>;
 
@@ -64,16 +60,7 @@ function rowOf(order: Order): Row {
 @Component({
   selector: 'page-order',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonMenuButton,
-    IonRefresher,
-    IonRefresherContent,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [ScreenHeaderComponent, IonContent, IonRefresher, IonRefresherContent],
   templateUrl: './order.page.html',
   styleUrl: './order.page.scss',
 })

@@ -8,16 +8,12 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { BasePage } from '../../core/base/base-page';
@@ -26,6 +22,7 @@ import { KeyboardControl, showAccessoryBarOnIos } from '../../platform/device/ke
 import { PhotoViewer } from '../../platform/photo-viewer/photo-viewer';
 import { StartupService } from '../../services/startup/startup.service';
 import { hasId, splitAds } from './promotion-ads';
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 
 type Refresher = HTMLIonRefresherElement;
 
@@ -50,16 +47,13 @@ const startTitles = (): SegmentEntry[] => [
   selector: 'page-promotion',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonButtons,
+    ScreenHeaderComponent,
     IonContent,
-    IonHeader,
     IonLabel,
-    IonMenuButton,
     IonRefresher,
     IonRefresherContent,
     IonSegment,
     IonSegmentButton,
-    IonTitle,
     IonToolbar,
   ],
   templateUrl: './promotion.page.html',

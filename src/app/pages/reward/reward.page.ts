@@ -7,15 +7,10 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForward, menu } from 'ionicons/icons';
 import { ProgressBarComponent } from '../../components/progress-bar/progress-bar.component';
@@ -23,6 +18,7 @@ import { BasePage } from '../../core/base/base-page';
 import { KeyboardControl, showAccessoryBarOnIos } from '../../platform/device/keyboard';
 import type { EligibleReward, Reward } from '../../services/reward/reward';
 import { RewardService } from '../../services/reward/reward.service';
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 
 type Refresher = HTMLIonRefresherElement;
 
@@ -34,16 +30,12 @@ type Refresher = HTMLIonRefresherElement;
   selector: 'page-reward',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ScreenHeaderComponent,
     ProgressBarComponent,
-    IonButtons,
     IonContent,
-    IonHeader,
     IonIcon,
-    IonMenuButton,
     IonRefresher,
     IonRefresherContent,
-    IonTitle,
-    IonToolbar,
   ],
   templateUrl: './reward.page.html',
   styleUrl: './reward.page.scss',

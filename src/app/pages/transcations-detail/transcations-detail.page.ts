@@ -8,14 +8,10 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { gift } from 'ionicons/icons';
 import { BasePage } from '../../core/base/base-page';
@@ -31,7 +27,7 @@ import {
 } from '../transcations-confirm-popup/pickup-popup-class';
 import { OrderDetailScreens } from '../../services/push/order-detail-screens';
 import { giftRows, lineRows, offerRows, orderState, showsCancel } from './order-display';
-import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 
 type Refresher = Pick<HTMLIonRefresherElement, 'complete'>;
 
@@ -39,20 +35,18 @@ const TIME_FORMAT = new DateFormatter('yyyy-MM-dd HH:mm a');
 const DATE_FORMAT = new DateFormatter('yyyy-MM-dd HH:mm');
 
 /** One order in full: its status messages, summary, lines, gifts, offers and money summary. */
+export const CANCEL_QUESTION = 'Cancel this order?';
+
 @Component({
   selector: 'page-transcations-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    BackButtonComponent,
+    ScreenHeaderComponent,
     IonButton,
-    IonButtons,
     IonContent,
-    IonHeader,
     IonIcon,
     IonRefresher,
     IonRefresherContent,
-    IonTitle,
-    IonToolbar,
   ],
   templateUrl: './transcations-detail.page.html',
   styleUrl: './transcations-detail.page.scss',
@@ -239,7 +233,16 @@ export class TranscationsDetailPage extends BasePage implements OnInit {
     void this.getOrderWithId(id, refresher);
   }
 
-  /** Cancels at once, without asking; the reloaded order shows its new state. */
+  /** "Cancel Order" asks first: a slip of the thumb must not cancel a paid order. */
+  async askToCancel(order: Order): Promise<void> {
+    if (!hasValue(order.id)) return;
+    await this.showAlert(CANCEL_QUESTION, undefined, undefined, [
+      { text: 'Keep Order', role: 'cancel' },
+      { text: 'Cancel Order', role: 'destructive', handler: () => void this.cancelOrder(order) },
+    ]).catch((error: unknown) => console.error('Could not ask about the cancellation', error));
+  }
+
+  /** Cancels the order; the reloaded order shows its new state. */
   async cancelOrder(order: Order): Promise<void> {
     const id = order.id;
     if (!hasValue(id)) return;
