@@ -10,6 +10,8 @@ import { spawnSync } from 'node:child_process';
 
 const profile = process.argv[2];
 const steps = [
+  // The page the builder takes, with its first-frame picture drawn from the app's sources.
+  ['npx', ['tsx', 'scripts/first-frame.ts']],
   ['npx', ['ng', 'build', ...(profile ? ['--configuration', profile] : [])]],
   ['node', ['scripts/precompress.mjs', profile === 'local' ? 'www-local' : 'www']],
 ];
