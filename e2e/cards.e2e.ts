@@ -122,6 +122,25 @@ test.describe('payment cards', () => {
     await expect(cards(page).filter({ hasText: '8210' })).toHaveCount(0);
   });
 
+  test('opened as 127.0.0.1, a card is added through the card service under that name', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await storeSession(page, await checkedInToday(standIn, 'amy.tan@example.com'));
+    await openCards(page, openApp, `${standIn.url.replace('//localhost:', '//127.0.0.1:')}/`);
+    await expect(cards(page)).toHaveCount(4);
+    await openEntry(page);
+    await typeNumber(page, NUMBER);
+    await entry(page).locator('ion-input.cvc input').fill('123');
+    await pickExpiry(page, 'March', '2031');
+    const confirm = page.waitForRequest((request) => request.url().includes('confirm-setup'));
+    await entry(page).getByRole('button', { name: 'Add Card' }).click();
+    expect(new URL((await confirm).url()).hostname).toBe('127.0.0.1');
+    await expect(entry(page)).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(5);
+  });
+
   test('a member without cards sees the empty card list', async ({ page, openApp, standIn }) => {
     await storeSession(page, await checkedInToday(standIn, 'ben.lim@example.com'));
     await openCards(page, openApp);

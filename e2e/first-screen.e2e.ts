@@ -91,6 +91,40 @@ test.describe('first screen', () => {
     expect(await layoutShift(page)).toBeLessThan(0.02);
   });
 
+  test('on a phone with a notch, the bars keep clear of the status bar and the home indicator, before and after the script', async ({
+    page,
+  }) => {
+    const insets = { top: 47, bottom: 34, left: 0, right: 0 };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+    const viewport = page.viewportSize()!;
+    const clear = async (top: string, bottom: string) => {
+      const bar = (await page.locator(top).boundingBox())!;
+      const tabs = (await page.locator(bottom).boundingBox())!;
+      return { barTop: bar.y, tabsBottom: viewport.height - (tabs.y + tabs.height) };
+    };
+
+    await page.route(MAIN_SCRIPT, (route) => route.abort());
+    await page.goto('/?platform=ios');
+    await expect(page.locator('#app-shell .as-logo')).toBeVisible();
+    const menu = (await page.locator('#app-shell .as-menu').boundingBox())!;
+    expect(menu.y).toBeGreaterThan(insets.top);
+    const shell = await clear('#app-shell .as-logo', '#app-shell .as-tab >> nth=0');
+    expect(shell.barTop).toBeGreaterThan(insets.top);
+    expect(shell.tabsBottom).toBeGreaterThanOrEqual(insets.bottom);
+    const drawn = await page.locator('#app-shell .as-card').first().boundingBox();
+
+    await page.unroute(MAIN_SCRIPT);
+    await page.reload();
+    await expect(home(page).locator('.home-card').first()).toBeVisible();
+    const toolbar = home(page).locator('ion-toolbar').first();
+    const title = (await toolbar.locator('ion-title, ion-buttons').first().boundingBox())!;
+    expect(title.y).toBeGreaterThanOrEqual(insets.top);
+    const tabs = (await page.locator('.tab-bar [role=tab]').first().boundingBox())!;
+    expect(viewport.height - (tabs.y + tabs.height)).toBeGreaterThanOrEqual(insets.bottom);
+    expect(await home(page).locator('.home-card').first().boundingBox()).toEqual(drawn);
+  });
+
   test('a cold launch signed out asks for the start-up content once', async ({ page }) => {
     const calls = countServerCalls(page);
     await page.goto('/');

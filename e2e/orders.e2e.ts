@@ -278,7 +278,7 @@ test.describe('order detail', () => {
     await expectNoSeriousA11yViolations(page, 'order detail');
   });
 
-  test('"Cancel Order" cancels at once and the order shows its new status', async ({
+  test('"Cancel Order" asks first; "Keep Order" keeps it, "Cancel Order" cancels it', async ({
     page,
     openApp,
     standIn,
@@ -290,6 +290,16 @@ test.describe('order detail', () => {
     await expect(shown.locator('.chip')).toHaveText('Pending');
     await expect(shown.getByText('Scheduled Delivery Time:')).toBeVisible();
     await shown.getByRole('button', { name: 'Cancel Order' }).click();
+    const question = alert(page);
+    await expect(question.locator('.alert-title')).toHaveText('Cancel this order?');
+    await expectNoSeriousA11yViolations(page, 'cancel question');
+    await question.getByRole('button', { name: 'Keep Order' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(shown.locator('.chip')).toHaveText('Pending');
+    expect(watch.calls.filter((c) => c.method === 'DELETE')).toEqual([]);
+
+    await shown.getByRole('button', { name: 'Cancel Order' }).click();
+    await alert(page).getByRole('button', { name: 'Cancel Order' }).click();
     await expect(shown.locator('.chip')).toHaveText('Cancelled');
     await expect(shown.getByRole('button', { name: 'Cancel Order' })).toHaveCount(0);
     await expect(shown.locator('.message-text').last()).toHaveText(

@@ -1,6 +1,5 @@
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Clock } from './clock';
@@ -12,6 +11,8 @@ import { LiveReload } from './dev/live-reload';
 import { registerFaultHook } from './dev/fault-hook';
 import { PushHub } from './dev/push-hub';
 import { registerFormBodyParser } from './http/form-body';
+import { PublicOrigins } from './http/origins';
+import { registerSecurityHeaders, shieldSiteFromAppCookies } from './http/security-headers';
 import { registerAppFiles } from './http/static-files';
 import { BODY_LIMIT, registerPlainErrors } from './http/plain-errors';
 import { registerRoutes, registerSiteRoutes } from './routes';
@@ -51,8 +52,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const settings = readSettings();
   const clock = new Clock();
   const { db, fresh } = openDatabase(opts.dbPath ?? DEFAULT_DB_PATH);
-  let origin = '';
-  let siteOrigin = '';
+  const origins = new PublicOrigins();
   let epoch = 0;
   const ctx: AppContext = {
     db,
@@ -60,8 +60,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     settings,
     push: new PushHub(),
     faults: new FaultRules(),
-    origin: () => origin,
-    siteOrigin: () => siteOrigin,
+    origin: () => origins.app(),
+    siteOrigin: () => origins.site(),
+    origins,
     reseed: () => seedDatabase(db, clock.now(), settings.demoPassword),
     epoch: () => epoch,
     nextEpoch: () => void epoch++,
@@ -72,14 +73,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     : undefined;
 
   const build = async () => {
-    const app = newInstance(ctx, opts.requestTimeoutMs);
-    await app.register(rateLimit, { global: false });
+    const app = newInstance(ctx, 'app', opts.requestTimeoutMs);
     liveReload?.register(app);
     await registerStatic(app, opts.staticDir ?? DEFAULT_STATIC_DIR);
     registerRoutes(app, ctx);
     // The ordering site and the sign-in provider pages live on an origin of their own, as they
     // do in production, so their frames never share the app's storage.
-    const site = newInstance(ctx, opts.requestTimeoutMs);
+    const site = newInstance(ctx, 'site', opts.requestTimeoutMs);
     registerSiteRoutes(site, ctx);
     return { app, site };
   };
@@ -99,8 +99,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const shownHost = loopback ? 'localhost' : host.includes(':') ? `[${host}]` : host;
   const url = `http://${shownHost}:${port}`;
   const siteUrl = `http://${shownHost}:${port + 1}`;
-  origin = (opts.publicUrl ?? url).replace(/\/+$/, '');
-  siteOrigin = nextPortOrigin(origin);
+  origins.configure(host, port, opts.publicUrl);
 
   return {
     url,
@@ -117,7 +116,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 /** A request, body included, must have arrived within this time, or its connection is closed. */
 export const REQUEST_TIMEOUT_MS = 10_000;
 
-function newInstance(ctx: AppContext, requestTimeoutMs = REQUEST_TIMEOUT_MS): FastifyInstance {
+function newInstance(
+  ctx: AppContext,
+  role: 'app' | 'site',
+  requestTimeoutMs = REQUEST_TIMEOUT_MS,
+): FastifyInstance {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     logger: false,
@@ -130,19 +133,16 @@ function newInstance(ctx: AppContext, requestTimeoutMs = REQUEST_TIMEOUT_MS): Fa
       connectionsCheckingInterval: Math.min(1000, requestTimeoutMs),
     },
   });
+  ctx.origins.follow(app, role === 'app' ? 0 : 1);
+  if (role === 'site') shieldSiteFromAppCookies(app);
+  registerSecurityHeaders(app, ctx, role);
   registerFormBodyParser(app);
   registerPlainErrors(app);
   registerFaultHook(app, ctx);
   return app;
 }
 
-/** The same origin one port up (the ordering site beside the app). */
-export function nextPortOrigin(origin: string): string {
-  const url = new URL(origin);
-  const port = Number(url.port || (url.protocol === 'https:' ? 443 : 80));
-  url.port = String(port + 1);
-  return url.origin;
-}
+export { nextPortOrigin } from './http/origins';
 
 /**
  * Listens on the port and the port after it. Port 0 picks a free port whose next port is free

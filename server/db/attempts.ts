@@ -11,15 +11,6 @@ export interface AttemptScope {
   address?: string;
 }
 
-/** Counts the attempts in the scope since `since`. */
-export function countAttempts(db: Db, scope: AttemptScope, since: number): number {
-  const { where, args } = whereOf(scope);
-  const row = db
-    .prepare(`SELECT COUNT(*) AS n FROM attempts WHERE ${where} AND at >= ?`)
-    .get(...args, since) as { n: number };
-  return row.n;
-}
-
 /**
  * When the count in the scope falls below `limit` again: the time of the limit-th newest attempt
  * (undefined when there are fewer).
@@ -67,4 +58,27 @@ function whereOf(scope: AttemptScope): { where: string; args: string[] } {
     args.push(scope.address);
   }
   return { where: parts.join(' AND '), args };
+}
+
+/** The attempts of one kind since `since` from the address, for the subject, and both. */
+export function countAttemptsOf(
+  db: Db,
+  kind: AttemptKind,
+  subject: string,
+  address: string,
+  since: number,
+): { byAddress: number; bySubject: number; byBoth: number } {
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) FILTER (WHERE address = ?) AS byAddress,
+              COUNT(*) FILTER (WHERE subject = ?) AS bySubject,
+              COUNT(*) FILTER (WHERE subject = ? AND address = ?) AS byBoth
+       FROM attempts WHERE kind = ? AND at >= ? AND (address = ? OR subject = ?)`,
+    )
+    .get(address, subject, subject, address, kind, since, address, subject) as {
+    byAddress: number;
+    bySubject: number;
+    byBoth: number;
+  };
+  return row;
 }

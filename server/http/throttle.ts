@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import {
-  countAttempts,
+  countAttemptsOf,
   limitingAttemptAt,
   recordAttempt,
   type AttemptKind,
@@ -50,6 +50,7 @@ function refuseWhenFull(ctx: AppContext, limits: Limit[], windowMs: number, lead
   const since = now - windowMs;
   let waitMs: number | undefined;
   for (const { scope, max } of limits) {
+    if (!Number.isFinite(max)) continue;
     const at = limitingAttemptAt(ctx.db, scope, since, max);
     if (at === undefined) continue;
     const wait = at + windowMs - now;
@@ -109,28 +110,29 @@ export class PasswordThrottle {
     const kind: AttemptKind = 'password';
     const since = ctx.clock.now() - WRONG_PASSWORD_WINDOW_MS;
     const flight = (key: string) => this.inFlight.get(key) ?? 0;
-    const limits: (Limit & { flight: number })[] = [
-      { scope: { kind, address }, max: WRONG_PASSWORDS_PER_ADDRESS, flight: flight(byAddress!) },
+    const counts = countAttemptsOf(ctx.db, kind, subject, address, since);
+    const guessedHere = counts.byBoth > 0;
+    // An account's own limit holds for the addresses that have guessed wrong on it, and for one
+    // whose attempt on it is still being checked (it may turn out wrong).
+    const limits = [
+      { scope: { kind, address }, max: WRONG_PASSWORDS_PER_ADDRESS, count: counts.byAddress },
       {
         scope: { kind, subject },
         max: WRONG_PASSWORDS_PER_ACCOUNT_ANYWHERE,
-        flight: flight(byAccount!),
+        count: counts.bySubject,
+      },
+      {
+        scope: { kind, subject },
+        max: guessedHere ? WRONG_PASSWORDS_PER_ACCOUNT : Infinity,
+        count: counts.bySubject,
       },
     ];
-    // An account's own limit holds for the addresses that have guessed wrong on it, and for one
-    // whose attempt on it is still being checked (it may turn out wrong).
-    const account = { scope: { kind, subject }, max: WRONG_PASSWORDS_PER_ACCOUNT };
-    const guessedHere = countAttempts(ctx.db, { kind, subject, address }, since) > 0;
-    refuseWhenFull(
-      ctx,
-      guessedHere ? [...limits, account] : limits,
-      WRONG_PASSWORD_WINDOW_MS,
-      'Too many wrong passwords.',
-    );
-    if (guessedHere || flight(byPair!) > 0) limits.push({ ...account, flight: flight(byAccount!) });
-    return limits.every(
-      ({ scope, max, flight }) => countAttempts(ctx.db, scope, since) + flight < max,
-    );
+    if (limits.some(({ count, max }) => count >= max)) {
+      refuseWhenFull(ctx, limits, WRONG_PASSWORD_WINDOW_MS, 'Too many wrong passwords.');
+    }
+    const flights = [flight(byAddress!), flight(byAccount!), flight(byAccount!)];
+    if (!guessedHere && flight(byPair!) > 0) limits[2]!.max = WRONG_PASSWORDS_PER_ACCOUNT;
+    return limits.every(({ count, max }, i) => count + flights[i]! < max);
   }
 }
 

@@ -15,7 +15,7 @@ import { endMemberSessions, sessionCount } from '../db/sessions';
 import type { FaultRule } from '../dev/faults';
 import { buildOrderBody, ORDER_TYPES } from '../domain/order-body';
 import { PLATFORMS, setVersionRecord, versionRecord } from '../domain/versions';
-import { badRequest, notFound } from '../http/errors';
+import { badRequest, conflict, notFound } from '../http/errors';
 import { Input, pathId } from '../http/input';
 import { requireLoopback, requireOwnRequest } from '../http/loopback';
 import { devPage } from '../pages/dev-page';
@@ -24,10 +24,22 @@ import { isCallbackName, mapsStandInScript } from '../pages/maps-stand-in';
 const STATUS_MESSAGES: Record<string, string> = {
   pending: 'Your order is waiting for payment.',
   paid: 'Payment received. Thank you!',
+  preparing: 'Your order is being prepared.',
   received: 'Your order is ready. Please collect it at the counter.',
   completed: 'Completed. Enjoy your meal!',
   cancelled: 'Order cancelled.',
   refunded: 'The payment has been refunded.',
+};
+
+/**
+ * An order's way through the kitchen, as /dev steps it: paid (received by the restaurant),
+ * preparing, received (the member server's word for ready) and completed.
+ */
+const PROGRESS: Record<string, string> = {
+  pending: 'paid',
+  paid: 'preparing',
+  preparing: 'received',
+  received: 'completed',
 };
 
 /** A member's history grows by at most this many orders per call. */
@@ -60,6 +72,7 @@ function faultRule(input: Input): FaultRule {
   const body = input.optText('body', 'body', 10000);
   const delayMs = input.optInt('delayMs', 'delayMs', 0, 60000);
   const nonJson = input.optBool('nonJson', 'nonJson');
+  const afterHandling = input.optBool('afterHandling', 'afterHandling');
   if (status === undefined && !delayMs && !nonJson) {
     throw badRequest('Give a status, a delayMs or nonJson');
   }
@@ -71,6 +84,7 @@ function faultRule(input: Input): FaultRule {
     body,
     delayMs,
     nonJson,
+    afterHandling,
   };
 }
 
@@ -121,15 +135,18 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
       })),
     }));
 
-    dev.post<{ Params: { id: string } }>('/dev/orders/:id/status', async (request) => {
-      const order = orderById(db, pathId(request.params.id, 'Order id'));
-      if (!order) throw notFound('Order not found');
-      const input = Input.of(request);
-      const status = input.text('status', 'status', 40);
-      if (!/^[a-z_-]+$/.test(status)) throw badRequest('status must be lower-case letters');
+    /** Sets an order's state, adds its status message and, when asked, sends its notice. */
+    const moveOrder = (
+      order: NonNullable<ReturnType<typeof orderById>>,
+      status: string,
+      input: Input,
+    ) => {
       const allowCancel = input.optBool('canCancel', 'canCancel');
       const text =
-        input.optText('message', 'message', 500) ?? STATUS_MESSAGES[status] ?? `Status: ${status}`;
+        input.optText('message', 'message', 500) ??
+        (status === 'received' && order.type === 'delivery' ? 'Your order is on its way.' : null) ??
+        STATUS_MESSAGES[status] ??
+        `Status: ${status}`;
       const canCancel =
         CANCELLABLE_STATUSES.includes(status) && (allowCancel ?? order.can_cancel === 1);
       db.transaction(() => {
@@ -146,6 +163,24 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
         });
       }
       return { data: orderJson(db, orderById(db, order.id)!) };
+    };
+
+    dev.post<{ Params: { id: string } }>('/dev/orders/:id/status', async (request) => {
+      const order = orderById(db, pathId(request.params.id, 'Order id'));
+      if (!order) throw notFound('Order not found');
+      const input = Input.of(request);
+      const status = input.text('status', 'status', 40);
+      if (!/^[a-z_-]+$/.test(status)) throw badRequest('status must be lower-case letters');
+      return moveOrder(order, status, input);
+    });
+
+    // One step on: paid → preparing → received (ready) → completed.
+    dev.post<{ Params: { id: string } }>('/dev/orders/:id/step', async (request) => {
+      const order = orderById(db, pathId(request.params.id, 'Order id'));
+      if (!order) throw notFound('Order not found');
+      const next = PROGRESS[order.status];
+      if (!next) throw conflict(`An order that is ${order.status} goes no further`);
+      return moveOrder(order, next, Input.of(request));
     });
 
     // A long history, for measuring the order list: `count` older orders for the member.

@@ -54,6 +54,25 @@ describe('push over server-sent events', () => {
     expect(messages.at(-1).message).toContain('ready');
   });
 
+  it('steps an order through its progress, each step adding its status message, to its end', async () => {
+    const { api } = server;
+    const orders = (await api.dev('/dev/orders')).json.data as { id: number; status: string }[];
+    const paid = orders.find((o) => o.status === 'paid')!;
+    const sid = await api.signIn();
+    const before = (await api.get(`/api/v1/menu/order/message/${paid.id}.json`, { sid })).json
+      .messages.length;
+    const steps: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      steps.push((await api.dev(`/dev/orders/${paid.id}/step`, {})).json.data.status);
+    }
+    expect(steps).toEqual(['preparing', 'received', 'completed']);
+    const messages = (await api.get(`/api/v1/menu/order/message/${paid.id}.json`, { sid })).json
+      .messages;
+    expect(messages).toHaveLength(before + 3);
+    expect(messages.at(-3).message).toContain('being prepared');
+    expect((await api.dev(`/dev/orders/${paid.id}/step`, {})).status).toBe(409);
+  });
+
   it('lists the push registrations of signed-in devices', async () => {
     const { api } = server;
     const sid = await api.signIn(BEN);
@@ -110,6 +129,37 @@ describe('planned failures', () => {
     });
     await expect(api.signIn()).rejects.toThrow();
     await expect(api.signIn()).resolves.toBeTruthy();
+  });
+
+  it('carries a call out and then loses its reply: a 500, an HTML 502 or a dropped connection', async () => {
+    const { api } = server;
+    const sid = await api.signIn();
+    const open = async () =>
+      (await api.get('/api/v1/qv/reward/offer.json', { sid })).json.data.map(
+        (o: { id: number }) => o.id,
+      );
+    const [first, second] = await open();
+    const redeem = (id: number) =>
+      api.post('/api/v1/qv/reward/redeem.json', { offerId: String(id) }, sid);
+    const path = '/api/v1/qv/reward/redeem.json';
+
+    await api.dev('/dev/fail', { path, count: 1, status: 500, afterHandling: true });
+    expect([(await redeem(first)).status, (await open()).includes(first)]).toEqual([500, false]);
+
+    await api.dev('/dev/fail', { path, count: 1, status: 502, nonJson: true, afterHandling: true });
+    const html = await redeem(second);
+    expect([html.status, html.text]).toEqual([502, '<html><body>Bad gateway</body></html>']);
+    expect(await open()).toEqual([]);
+
+    await api.call('POST', '/dev/reset', { json: {} });
+    const again = await api.signIn();
+    const [offer] = (await api.get('/api/v1/qv/reward/offer.json', { sid: again })).json.data;
+    await api.dev('/dev/fail', { path, count: 1, status: 0, afterHandling: true });
+    await expect(
+      api.post('/api/v1/qv/reward/redeem.json', { offerId: String(offer.id) }, again),
+    ).rejects.toThrow();
+    const left = (await api.get('/api/v1/qv/reward/offer.json', { sid: again })).json.data;
+    expect(left.map((o: { id: number }) => o.id)).not.toContain(offer.id);
   });
 
   it('refuses a rule that would do nothing', async () => {

@@ -10,6 +10,8 @@ export interface PlatformSettings {
   mapsScriptUrl?: string;
   mapsKey?: string;
   facebookAppId?: string;
+  /** Google's client id of the iOS app (the web client id serves Android and the server). */
+  googleIosClientId?: string;
   /** Browser build only: address of the sign-in provider stand-ins. */
   providerStandInUrl?: string;
   /** Browser build only: address of the stand-in's push notification stream. */

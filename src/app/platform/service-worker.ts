@@ -30,10 +30,12 @@ export async function registerServiceWorkerWhenStable(
   limitMs = REGISTER_LIMIT_MS,
 ): Promise<void> {
   if (!appRef || !enabled || !container) return;
+  let limit: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
     appRef.whenStable(),
-    new Promise<void>((resolve) => setTimeout(resolve, limitMs)),
+    new Promise<void>((resolve) => (limit = setTimeout(resolve, limitMs))),
   ]);
+  clearTimeout(limit);
   try {
     await container.register(SERVICE_WORKER_URL, { scope: './' });
   } catch (error) {

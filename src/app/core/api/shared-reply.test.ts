@@ -34,6 +34,17 @@ describe('SharedReply', () => {
     expect(calls).toBe(2);
   });
 
+  it('a fresh call goes to the server even within the 5 s, and identical calls after it share its reply', async () => {
+    void shared.get('k', call);
+    pending[0].resolve(1);
+    await settle();
+    const fresh = shared.fresh('k', call);
+    const after = shared.get('k', call);
+    expect(calls).toBe(2);
+    pending[1].resolve(2);
+    await expect(Promise.all([fresh, after])).resolves.toEqual([2, 2]);
+  });
+
   it('calls again for another key, after forget, and after a failure', async () => {
     void shared.get('en', call);
     void shared.get('zh', call);

@@ -25,6 +25,14 @@ export class SharedReply<T> {
     if (current && current.key === key) {
       if (current.at === null || this.now() - current.at < this.windowMs) return current.reply;
     }
+    return this.fresh(key, call);
+  }
+
+  /**
+   * Always calls: a member who asks for the latest gets it. Identical calls after this one share
+   * its reply.
+   */
+  fresh(key: string, call: () => Promise<T>): Promise<T> {
     const entry: Entry<T> = { key, reply: call(), at: null };
     this.entry = entry;
     entry.reply.then(

@@ -27,10 +27,18 @@ export interface EnvironmentProfile {
   appsFlyerDevKey?: string;
   /** The app's numeric id on the App Store. */
   iosAppStoreId?: string;
+  /** The app's id on each store; test profiles' ids differ, so their builds sit beside the live one. */
   iosBundleId?: string;
   androidPackageId?: string;
+  /** The name under the icon on the phone. */
+  appName?: string;
   facebookAppId?: string;
+  /** Facebook's client token of the app (meant to be shipped inside the app). */
+  facebookClientToken?: string;
+  facebookDisplayName?: string;
   googleWebClientId?: string;
+  /** Google's OAuth client id of the iOS app; its reversed form is the app's sign-in URL scheme. */
+  googleIosClientId?: string;
   /** Browser build only: address of the sign-in provider stand-ins. */
   providerStandInUrl?: string;
   /** Browser build only: address of the stand-in's push notification stream. */
@@ -62,6 +70,8 @@ const shared: EnvironmentProfile = {
   requestTimeoutMs: 30000,
   iosBundleId: 'sg.kestrel.member',
   androidPackageId: 'sg.kestrel.member',
+  appName: 'Kestrel',
+  facebookDisplayName: 'Kestrel',
   iosAppStoreId: '1460000001',
   mapsScriptUrl: 'https://maps.googleapis.com/maps/api/js',
 };
@@ -78,7 +88,9 @@ const live: EnvironmentProfile = {
   mapsKey: 'kestrel-maps-live-key',
   appsFlyerDevKey: 'kestrel-appsflyer-live',
   facebookAppId: '1200000000000001',
+  facebookClientToken: 'f0c1e2d3b4a5968778695a4b3c2d1e0f',
   googleWebClientId: '120000000001-live.apps.googleusercontent.com',
+  googleIosClientId: '120000000001-liveios.apps.googleusercontent.com',
 };
 
 export const PROFILES: Record<ProfileName, EnvironmentProfile> = {
@@ -96,10 +108,22 @@ export const PROFILES: Record<ProfileName, EnvironmentProfile> = {
     mapsKey: 'kestrel-maps-test-key',
     appsFlyerDevKey: 'kestrel-appsflyer-test',
     facebookAppId: '1200000000000002',
+    facebookClientToken: '0e1d2c3b4a5f69788796a5b4c3d2e1f0',
     googleWebClientId: '120000000002-test.apps.googleusercontent.com',
+    googleIosClientId: '120000000002-testios.apps.googleusercontent.com',
+    iosBundleId: 'sg.kestrel.member.uat',
+    androidPackageId: 'sg.kestrel.member.uat',
+    appName: 'Kestrel UAT',
   },
   qv_prd: { ...live, version: '2.14.3', api: 'https://member.kestrel.sg' },
-  qv_preprd: { ...live, version: '2.11.1', api: 'https://member-preprd.kestrel.sg' },
+  qv_preprd: {
+    ...live,
+    version: '2.11.1',
+    api: 'https://member-preprd.kestrel.sg',
+    iosBundleId: 'sg.kestrel.member.preprd',
+    androidPackageId: 'sg.kestrel.member.preprd',
+    appName: 'Kestrel Pre',
+  },
   // The stand-in member server of this repository, serving the app from the same origin and the
   // ordering site and provider pages from the next port.
   local: {
@@ -118,7 +142,12 @@ export const PROFILES: Record<ProfileName, EnvironmentProfile> = {
     mapsScriptUrl: '/dev/maps.js',
     appsFlyerDevKey: 'local-test-key',
     facebookAppId: 'local-facebook-app',
+    facebookClientToken: 'local-facebook-client-token',
     googleWebClientId: 'local-google-client',
+    googleIosClientId: '000000000000-local.apps.googleusercontent.com',
+    iosBundleId: 'sg.kestrel.member.local',
+    androidPackageId: 'sg.kestrel.member.local',
+    appName: 'Kestrel Local',
     providerStandInUrl: `${standInSite}/providers`,
     pushStreamUrl: '/dev/push/stream',
     analyticsLogUrl: '/dev/analytics',

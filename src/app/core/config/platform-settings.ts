@@ -11,6 +11,7 @@ export function platformSettingsOf(environment: AppEnvironment): PlatformSetting
     mapsScriptUrl: profile.mapsScriptUrl,
     mapsKey: profile.mapsKey,
     facebookAppId: profile.facebookAppId,
+    googleIosClientId: profile.googleIosClientId,
     providerStandInUrl: profile.providerStandInUrl,
     pushStreamUrl: profile.pushStreamUrl,
     analyticsLogUrl: profile.analyticsLogUrl,

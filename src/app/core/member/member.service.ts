@@ -108,12 +108,14 @@ export class MemberService {
   /**
    * Loads the signed-in member's profile. Calls made while one is in flight, or within a few
    * seconds of its reply, share that reply (the menu greeting and the home screen both ask at
-   * start); a new session or an edit starts afresh.
+   * start); a new session or an edit starts afresh, and so does a `fresh` call, one that a member
+   * asked for.
    */
-  loadProfile(): Promise<MemberProfile> {
-    return this.sharedProfile.get('profile', () =>
-      this.send(SERVER_CALLS.loadProfile).then((reply) => this.profileFrom(reply)),
-    );
+  loadProfile({ fresh = false }: { fresh?: boolean } = {}): Promise<MemberProfile> {
+    const call = () => this.send(SERVER_CALLS.loadProfile).then((reply) => this.profileFrom(reply));
+    return fresh
+      ? this.sharedProfile.fresh('profile', call)
+      : this.sharedProfile.get('profile', call);
   }
 
   /** The e-mail cannot be changed, so it is not sent. */

@@ -10,12 +10,11 @@ import {
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AreaTabsComponent } from '../../components/area-tabs/area-tabs.component';
+import { WindowListComponent } from '../../components/window-list/window-list.component';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { BasePage } from '../../core/base/base-page';
 import type { Store } from '../../core/records';
 import { STORE_AREAS, storesOfArea, type StoreArea } from '../../services/store/store-areas';
@@ -30,14 +29,13 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
   imports: [
     AreaTabsComponent,
     BackButtonComponent,
+    LoadFailedComponent,
     IonButtons,
     IonContent,
     IonHeader,
-    IonItem,
-    IonLabel,
-    IonList,
     IonTitle,
     IonToolbar,
+    WindowListComponent,
   ],
   providers: [PickupOrdering],
   templateUrl: './home-pickup.page.html',
@@ -54,6 +52,8 @@ export class HomePickupPage extends BasePage implements OnInit, OnDestroy {
   readonly isFilterResult = computed(() => this.currentIndex() !== 0);
   readonly isNoResult = signal(false);
   readonly isNoResult_noAll = signal(false);
+  /** The stores could not be loaded: the list offers to try again instead of reading as empty. */
+  readonly loadFailed = signal(false);
   /** The rows shown now: every store under "All", the area's stores otherwise. */
   protected readonly shownStores = computed(() =>
     this.isFilterResult() ? this.currentStores() : this.stores(),
@@ -92,13 +92,18 @@ export class HomePickupPage extends BasePage implements OnInit, OnDestroy {
     try {
       const stores = await this.storeService.getAllPickupStores();
       void this.loading(false);
+      this.loadFailed.set(false);
       if (stores.length === 0) this.isNoResult.set(true);
       else {
         this.isNoResult.set(false);
         this.stores.set(stores);
       }
+      const area = this.titles[this.currentIndex()];
+      if (area) this.handleCurrentStores(area);
     } catch (error) {
-      this.isNoResult.set(true);
+      // A list already shown stays; with none, the list says that it failed.
+      this.isNoResult.set(this.stores().length === 0);
+      this.loadFailed.set(this.stores().length === 0);
       void this.loading(false);
       await this.showError(error).catch(() => undefined);
     }
@@ -117,9 +122,11 @@ export class HomePickupPage extends BasePage implements OnInit, OnDestroy {
       void this.loading(false);
       this.stores.set(stores);
       if (stores.length > 0) this.isNoResult.set(false);
+      this.loadFailed.set(false);
       this.handleCurrentStores(area);
     } catch (error) {
       this.isNoResult_noAll.set(true);
+      this.loadFailed.set(true);
       this.stores.set([]);
       this.currentStores.set([]);
       void this.loading(false);

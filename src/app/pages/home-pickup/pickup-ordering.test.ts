@@ -6,7 +6,7 @@ import { DataRecord, StartupContent, Store } from '../../core/records';
 import type { BrowserEventName } from '../../platform/in-app-browser/in-app-browser';
 import { StartupService } from '../../services/startup/startup.service';
 import { BrowserService } from '../../services/browser/browser.service';
-import { PickupOrdering, type PickupHost } from './pickup-ordering';
+import { PICKUP_UNAVAILABLE, PickupOrdering, type PickupHost } from './pickup-ordering';
 
 class FakeBrowser {
   private readonly handlers = new Map<string, ((payload: unknown) => void)[]>();
@@ -68,6 +68,7 @@ describe('PickupOrdering', () => {
       appsFlyerTrackEvent: vi.fn(),
       trackEventOfBrowser: vi.fn(),
       createLoginModal: vi.fn(async () => undefined),
+      showAlert: vi.fn(async () => undefined),
     };
     ordering = TestBed.inject(PickupOrdering);
   });
@@ -103,11 +104,16 @@ describe('PickupOrdering', () => {
     ['a look-alike host', 'https://order.kestrel.sg.evil.example/pickup/'],
     ['the site name in the path', 'https://evil.example/order.kestrel.sg/'],
     ['a script address', 'javascript:alert(1)//order.kestrel.sg/'],
-  ])('gives the session to no other address: %s', async (_, link) => {
-    withContent(content(link));
-    await ordering.itemSelected(orchard, 'All', host);
-    expect(browserService['createBrowser']).not.toHaveBeenCalled();
-  });
+    ['the site under another name', 'http://localhost:8101/ordering/pickup/'],
+  ])(
+    'gives the session to no other address, and says the page cannot be opened: %s',
+    async (_, link) => {
+      withContent(content(link));
+      await ordering.itemSelected(orchard, 'All', host);
+      expect(browserService['createBrowser']).not.toHaveBeenCalled();
+      expect(host.showAlert).toHaveBeenCalledWith('', PICKUP_UNAVAILABLE);
+    },
+  );
 
   it('does nothing at all without a session, a store id or a pickup link in the content held', async () => {
     withContent(content(undefined));
@@ -119,6 +125,9 @@ describe('PickupOrdering', () => {
     await ordering.itemSelected(DataRecord.toData(Store, { name: 'No id' }), 'All', host);
     expect(browserService['createBrowser']).not.toHaveBeenCalled();
     expect(host.appsFlyerTrackEvent).not.toHaveBeenCalled();
+    // of these, only the missing link is worth telling the member about
+    expect(host.showAlert).toHaveBeenCalledTimes(1);
+    expect(host.showAlert).toHaveBeenCalledWith('', PICKUP_UNAVAILABLE);
   });
 
   it('uses the stored content when none is held; the event goes out even when it has no link', async () => {
@@ -139,6 +148,7 @@ describe('PickupOrdering', () => {
     stored.mockResolvedValueOnce(null);
     await ordering.itemSelected(orchard, 'All', host);
     expect(browserService['createBrowser']).not.toHaveBeenCalled();
+    expect(host.showAlert).toHaveBeenCalledWith('', PICKUP_UNAVAILABLE);
     expect(host.appsFlyerTrackEvent).toHaveBeenCalledTimes(2);
   });
 

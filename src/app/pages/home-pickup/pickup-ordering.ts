@@ -16,7 +16,12 @@ export interface PickupHost {
   appsFlyerTrackEvent(name: string, values?: Record<string, unknown>): void;
   trackEventOfBrowser(browser: OpenBrowser): unknown;
   createLoginModal(screen: ScreenName): Promise<unknown>;
+  showAlert(title?: string, subTitle?: string): Promise<unknown>;
 }
+
+/** Shown when the start-up content gives no pickup address this app may open. */
+export const PICKUP_UNAVAILABLE =
+  "This store's ordering page cannot be opened right now. Please try again later.";
 
 /** The pickup link of a start-up content (in memory or as stored), or undefined. */
 export function pickupLinkOf(content: unknown): unknown {
@@ -41,7 +46,7 @@ export class PickupOrdering extends OrderingBrowser {
     const local = this.startup.getLocalStartup();
     if (local) {
       const link = pickupLinkOf(local);
-      if (link === undefined) return;
+      if (link === undefined) return this.unavailable(host);
       this.track(store, areaTitle, host);
       this.open(link, store, host);
       return;
@@ -54,13 +59,18 @@ export class PickupOrdering extends OrderingBrowser {
       console.error('Could not read the stored start-up content', error);
     }
     const link = pickupLinkOf(stored);
-    if (link !== undefined) this.open(link, store, host);
+    if (link === undefined) return this.unavailable(host);
+    this.open(link, store, host);
+  }
+
+  private unavailable(host: PickupHost): void {
+    void host.showAlert('', PICKUP_UNAVAILABLE);
   }
 
   private open(link: unknown, store: Store, host: PickupHost): void {
     // The session id only goes to the ordering site's own host.
     const address = this.ordering.pickup(link, store.id);
-    if (!address) return;
+    if (!address) return this.unavailable(host);
     const title = typeof store.name === 'string' ? store.name : undefined;
     this.sessionExpired = false;
     const browser = this.browserService.openPickup(address, title);

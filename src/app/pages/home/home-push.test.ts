@@ -47,9 +47,18 @@ describe('HomePushDuty', () => {
   };
   let nav: { getActive: ReturnType<typeof vi.fn>; push: ReturnType<typeof vi.fn> };
   let published: string[];
+  const stops: (() => void)[] = [];
+  let quietLog: { mockRestore(): void } | undefined;
+
+  // The duty's start timers (500 ms and 1 s) must not fire after a test: they would register and
+  // log into whichever test runs next.
+  afterEach(() => {
+    stops.splice(0).forEach((stop) => stop());
+    quietLog?.mockRestore();
+  });
 
   function setUp(platform: PlatformName = 'android') {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    quietLog = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     push = new FakePush();
     register = vi.fn(async () => 'ok');
     TestBed.configureTestingModule({
@@ -85,6 +94,12 @@ describe('HomePushDuty', () => {
       closeOrderingBrowser: vi.fn(),
     };
     duty = TestBed.inject(HomePushDuty);
+    const start = duty.start.bind(duty);
+    vi.spyOn(duty, 'start').mockImplementation((startHost) => {
+      const stop = start(startHost);
+      stops.push(stop);
+      return stop;
+    });
   }
 
   describe('registration', () => {
@@ -105,8 +120,8 @@ describe('HomePushDuty', () => {
       expect(push.refreshed).toHaveLength(1);
     });
 
-    it('asks for permission after 500 ms on iOS only and registers after 1000 ms', async () => {
-      for (const platform of ['ios', 'android'] as const) {
+    it('asks for permission after 500 ms on both phones and registers after 1000 ms', async () => {
+      for (const platform of ['ios', 'android', 'web'] as const) {
         TestBed.resetTestingModule();
         setUp(platform);
         vi.useFakeTimers();
@@ -114,7 +129,7 @@ describe('HomePushDuty', () => {
         await vi.advanceTimersByTimeAsync(499);
         expect(push.requestPermission).not.toHaveBeenCalled();
         await vi.advanceTimersByTimeAsync(1);
-        expect(push.requestPermission).toHaveBeenCalledTimes(platform === 'ios' ? 1 : 0);
+        expect(push.requestPermission).toHaveBeenCalledTimes(platform === 'web' ? 0 : 1);
         expect(push.getToken).not.toHaveBeenCalled();
         await vi.advanceTimersByTimeAsync(500);
         expect(push.getToken).toHaveBeenCalledTimes(1);

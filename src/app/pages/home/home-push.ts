@@ -9,6 +9,7 @@ import { PushMessaging, type PushData } from '../../platform/push-messaging';
 import { OrderDetailScreens } from '../../services/push/order-detail-screens';
 import { orderIdOf, readPushNotice, type PushNotice } from '../../services/push/push-notice';
 import { PushService } from '../../services/push/push.service';
+import { OrderFollow } from '../../services/order/order-follow';
 
 /** What the push duty needs of the home screen that hosts it. */
 export interface PushHost {
@@ -44,6 +45,7 @@ export class HomePushDuty {
   private readonly rootNav = inject(RootNav);
   private readonly platform = inject(PlatformInfo);
   private readonly detailScreens = inject(OrderDetailScreens);
+  private readonly follow = inject(OrderFollow);
 
   isRegisteringPush = false;
   currentPushOrderId = NO_ORDER;
@@ -52,12 +54,16 @@ export class HomePushDuty {
   private listening = false;
   private host: PushHost | null = null;
 
-  /** A newly created home screen: ask for permission (iOS) and register, after a moment. */
+  /**
+   * A newly created home screen: ask for permission and register, after a moment. Both phones
+   * are asked: from Android 13 a notice is never shown until the member allows it, and earlier
+   * Androids answer at once without asking.
+   */
   start(host: PushHost): () => void {
     this.host = host;
     const timers = [
       setTimeout(() => {
-        if (!this.platform.is('ios')) return;
+        if (!this.platform.is('ios') && !this.platform.is('android')) return;
         this.push.requestPermission().catch((error: unknown) => {
           console.log('Notification permission not given', error);
         });
@@ -88,6 +94,8 @@ export class HomePushDuty {
     if (!notice) return;
     const orderId = orderIdOf(notice);
     if (orderId === null) return this.handleOtherPush(notice);
+    // A screen that follows this order reads it at once, whatever the alert below does.
+    this.follow.noticeArrived(orderId);
     if (orderId === this.currentPushOrderId) return;
     this.currentPushOrderId = orderId;
     await this.handleOrderPush(notice, orderId);

@@ -12,6 +12,7 @@ import { StartupService } from '../../services/startup/startup.service';
 import { DailyCheckIn } from '../../services/reward/daily-check-in';
 import { AppResume } from './app-resume';
 import { HomeDelivery } from './home-delivery';
+import { HomeOpenOrder } from './home-open-order';
 import { HomePushDuty } from './home-push';
 import { HomeVersionCheck } from './home-version-check';
 import { HomePage } from './home.page';
@@ -27,7 +28,15 @@ describe('HomePage', () => {
   let sid: string | null;
   let login: ReturnType<typeof vi.spyOn>;
 
+  let openOrder: Pick<HomeOpenOrder, 'look' | 'enter' | 'leave' | 'stop'>;
+
   beforeEach(async () => {
+    openOrder = {
+      look: vi.fn(async () => undefined),
+      enter: vi.fn(),
+      leave: vi.fn(),
+      stop: vi.fn(),
+    };
     const fakes = fakeOverlays();
     overlays = fakes.overlays;
     TestBed.configureTestingModule({
@@ -49,6 +58,7 @@ describe('HomePage', () => {
         providers: [
           { provide: HomeVersionCheck, useValue: {} },
           { provide: HomeDelivery, useValue: { close: () => undefined } },
+          { provide: HomeOpenOrder, useValue: openOrder },
         ],
       },
     });
@@ -58,6 +68,8 @@ describe('HomePage', () => {
     const member = TestBed.inject(MemberService);
     vi.spyOn(member, 'getSid').mockImplementation(async () => sid);
     vi.spyOn(member, 'loadProfile').mockResolvedValue(DataRecord.toData(MemberProfile, {}));
+    // Left pending, the upload's 30 s time-out would fire during a later test.
+    vi.spyOn(member, 'pushAppsflyerId').mockResolvedValue({});
     getStartup = vi.spyOn(TestBed.inject(StartupService), 'getStartup');
     getStartup.mockResolvedValue(content());
   });
@@ -114,6 +126,20 @@ describe('HomePage', () => {
     await page.callApi();
     await settle();
     expect(loginModals()).toHaveLength(0);
+  });
+
+  it('looks for an order in progress only after its own content has loaded', async () => {
+    let answer!: (value: StartupContent) => void;
+    getStartup.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    sid = 'S1';
+    const page = create();
+    const loaded = page.callApi();
+    await settle();
+    expect(openOrder.look).not.toHaveBeenCalled();
+    answer(content());
+    await loaded;
+    await settle();
+    expect(openOrder.look).toHaveBeenCalledWith(true);
   });
 
   it.each([

@@ -41,6 +41,7 @@ import { AppResume } from './app-resume';
 import { bannersOf, sameBanners, SLIDE_DELAY_MS } from './home-banners';
 import { HOME_CARDS, HOME_ICONS, HOME_REWARD, type HomeCardKind } from './home-cards';
 import { HomeDelivery } from './home-delivery';
+import { HomeOpenOrder, type OpenOrderStrip } from './home-open-order';
 import { HomePushDuty } from './home-push';
 import { HomeVersionCheck } from './home-version-check';
 
@@ -63,7 +64,7 @@ type Refresher = HTMLIonRefresherElement;
     IonRefresherContent,
     BannerSliderComponent,
   ],
-  providers: [HomeVersionCheck, HomeDelivery],
+  providers: [HomeVersionCheck, HomeDelivery, HomeOpenOrder],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -73,6 +74,7 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
   private readonly pushDuty = inject(HomePushDuty);
   private readonly versionCheck = inject(HomeVersionCheck);
   private readonly delivery = inject(HomeDelivery);
+  protected readonly openOrder = inject(HomeOpenOrder);
   private readonly appResume = inject(AppResume);
   private readonly appsFlyer = inject(AppsFlyer);
   private readonly keyboard = inject(KeyboardControl);
@@ -130,6 +132,11 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.cleanups.splice(0).forEach((cleanup) => cleanup());
+    this.openOrder.stop();
+  }
+
+  ionViewWillLeave(): void {
+    this.openOrder.leave();
   }
 
   ionViewWillEnter(): void {
@@ -140,6 +147,7 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
     const launch = this.isFirstTime;
     if (launch) removeAppShell(this.document);
     this.isFirstTime = false;
+    this.openOrder.enter();
     showAccessoryBarOnIos(this.keyboard, this.platformInfo);
     if (this.navigationFlags.isPopToHome) {
       // Back from the pickup screen: keep what is shown.
@@ -155,12 +163,19 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
 
   async callApi(refresher?: Refresher, showLoading = true): Promise<void> {
     if (showLoading) void this.loading(true);
-    this.checkLogin(() => void this.loadProfile());
+    // A pull-to-refresh is the member asking for the latest: no reply shared with other calls.
+    const fresh = refresher !== undefined;
+    this.checkLogin(() => void this.loadProfile(fresh));
     try {
-      const content = await this.startupService.getStartup();
+      const content = await this.startupService.getStartup(undefined, { fresh });
       void this.loading(false);
       void refresher?.complete();
       this.useStartup(content);
+      // The order in progress comes after the screen's own content, never before it.
+      this.checkLogin(
+        () => void this.openOrder.look(true),
+        () => void this.openOrder.look(false),
+      );
       if (this.showLoginPage) {
         this.showLoginPage = false;
         this.checkLogin(undefined, () => void this.createLoginModal('LoginPage'));
@@ -216,9 +231,9 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
     this.bannersKnown.set(true);
   }
 
-  private async loadProfile(): Promise<void> {
+  private async loadProfile(fresh = false): Promise<void> {
     try {
-      const profile = await this.memberService.loadProfile();
+      const profile = await this.memberService.loadProfile({ fresh });
       void this.uploadAppsFlyerId(profile.id);
     } catch (error) {
       await this.showLoadError(error);
@@ -324,6 +339,16 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
       await this.nav?.push(page);
     } catch (error) {
       console.error('Could not open the pickup screen', error);
+    }
+  }
+
+  /** The strip of the order in progress opens its detail, over the tab bar. */
+  async openOrderDetail(strip: OpenOrderStrip): Promise<void> {
+    try {
+      const page = await this.screens.load('TranscationsDetailPage');
+      await this.rootNav.nav?.push(page, { order: strip.order });
+    } catch (error) {
+      console.error('Could not open the order', error);
     }
   }
 

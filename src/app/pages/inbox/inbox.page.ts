@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@ang
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { WindowListComponent } from '../../components/window-list/window-list.component';
 import { BasePage } from '../../core/base/base-page';
 import { Message } from '../../services/message/message';
 import { MessageService, type MessageId } from '../../services/message/message.service';
@@ -14,7 +15,13 @@ type Refresher = HTMLIonRefresherElement;
 @Component({
   selector: 'page-inbox',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, IonContent, IonRefresher, IonRefresherContent],
+  imports: [
+    ScreenHeaderComponent,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    WindowListComponent,
+  ],
   templateUrl: './inbox.page.html',
   styleUrl: './inbox.page.scss',
 })

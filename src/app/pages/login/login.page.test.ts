@@ -171,6 +171,10 @@ describe('LoginPage', () => {
   });
 
   describe('social accounts unknown to the server go to registration', () => {
+    // The first hand-over loads the registration screen: too slow a first import on a busy
+    // machine to be paid inside a test's time limit.
+    beforeAll(() => import('../registration/registration.page'), 60_000);
+
     it('Facebook: with the graph profile and the user id', async () => {
       setUp();
       facebook.login.mockResolvedValue({ authResponse: { userID: 'fb-9', accessToken: 'tok' } });

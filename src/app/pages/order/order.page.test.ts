@@ -6,15 +6,22 @@ import { EventBus } from '../../core/events/event-bus';
 import { MemberService } from '../../core/member/member.service';
 import { NavigationFlags } from '../../core/navigation/navigation-flags';
 import { RootNav } from '../../core/navigation/root-nav';
+import { DateFormatter } from '../../core/date/date-formatter';
 import { DataRecord } from '../../core/records';
 import { HardwareBackButton } from '../../platform/hardware-back-button';
 import { Order } from '../../services/order/order';
 import { OrderService } from '../../services/order/order.service';
+import { FOLLOW_CLOCK, type FollowClock } from '../../services/order/order-follow';
 import { TranscationsDetailPage } from '../transcations-detail/transcations-detail.page';
 import { OrderPage } from './order.page';
 
 const order = (fields: object) => DataRecord.toData(Order, fields);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function steppingClock(): FollowClock {
+  let time = 0;
+  return { now: () => (time += 10_000), setTimeout: () => 0, clearTimeout: () => undefined };
+}
 
 describe('OrderPage', () => {
   let overlays: FakeOverlays;
@@ -30,6 +37,8 @@ describe('OrderPage', () => {
         ...testProviders(),
         ...fakes.providers,
         { provide: HardwareBackButton, useValue: { listen: () => () => undefined } },
+        // Time moves on 10 s at each look, so no load here takes a list read a moment before.
+        { provide: FOLLOW_CLOCK, useValue: steppingClock() },
       ],
     });
     sid = 'S1';
@@ -77,6 +86,56 @@ describe('OrderPage', () => {
     ]);
     expect(text()).toContain('Transactions');
     expect(text()).not.toContain('No Result');
+  });
+
+  it("each row also shows its time, its state in the detail's words and the store, and is named by what it shows", async () => {
+    const create0 = Date.UTC(2026, 11, 26, 5, 7);
+    getOrders.mockResolvedValue([
+      order({
+        id: 1,
+        orderNo: 'KS1',
+        grandTotal: 9,
+        type: 'takeaway',
+        status: 'received',
+        create: create0,
+        store: { name: 'Kestrel Bugis' },
+      }),
+      order({ id: 2, orderNo: 'KS2', grandTotal: 7, type: 'delivery', status: 'completed' }),
+      order({ id: 3, orderNo: 'KS3', grandTotal: 5, type: 'dinein', status: 'refunded' }),
+    ]);
+    const { page, element, text } = create();
+    page.ionViewDidEnter();
+    await settle();
+    text();
+    const buttons = [...element.querySelectorAll<HTMLButtonElement>('.order-button')];
+    expect(buttons.map((b) => b.querySelector('.order-chip')?.textContent?.trim())).toEqual([
+      'Ready for pickup',
+      'Completed',
+      'Cancelled',
+    ]);
+    expect(buttons[0].querySelector('.order-time')?.textContent?.trim()).toBe(
+      new DateFormatter('yyyy-MM-dd HH:mm a').format(create0),
+    );
+    expect(buttons[0].querySelector('.order-store')?.textContent?.trim()).toBe('Kestrel Bugis');
+    for (const button of buttons) expect(button.hasAttribute('aria-label')).toBe(false);
+    expect(buttons[0].textContent?.replace(/\s+/g, ' ').trim()).toMatch(
+      /^Order No: KS1 Ready for pickup Total：S\$9 Takeaway \d{4}-\d\d-\d\d \d\d:\d\d [AP]M Kestrel Bugis$/,
+    );
+  });
+
+  it('draws a screenful of a long history, each row telling its place in the whole', async () => {
+    getOrders.mockResolvedValue(
+      Array.from({ length: 5000 }, (_, i) => order({ id: i + 1, orderNo: `KS${i + 1}` })),
+    );
+    const { page, element, text } = create();
+    page.ionViewDidEnter();
+    await settle();
+    text();
+    const rows = [...element.querySelectorAll('.order-row')];
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.length).toBeLessThan(40);
+    expect(rows[0].getAttribute('aria-setsize')).toBe('5000');
+    expect(rows[0].getAttribute('aria-posinset')).toBe('1');
   });
 
   it('"No Result" for an empty history', async () => {

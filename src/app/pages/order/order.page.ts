@@ -1,20 +1,59 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
+  ElementRef,
   OnInit,
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { SHARED_REPLY_MS } from '../../core/api/shared-reply';
 import { BasePage } from '../../core/base/base-page';
+import { DateFormatter } from '../../core/date/date-formatter';
 import { orderTypeLabel, type Order } from '../../services/order/order';
+import { OrderFollow } from '../../services/order/order-follow';
+import { orderState, orderStatusText } from '../../services/order/order-progress';
 import { OrderService } from '../../services/order/order.service';
+import { rowWindow, type RowWindow } from './row-window';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 
 type Refresher = Pick<HTMLIonRefresherElement, 'complete'>;
+
+const TIME_FORMAT = new DateFormatter('yyyy-MM-dd HH:mm a');
+/** A row's height until the first drawn row has been measured. */
+const ROW_HEIGHT_GUESS = 104;
+
+interface Row {
+  order: Order;
+  orderNo: string;
+  total: string;
+  type: string;
+  time: string;
+  status: string;
+  /** The chip's colour: done, ended or under way. */
+  tone: 'done' | 'ended' | 'open';
+  store: string;
+}
+
+function rowOf(order: Order): Row {
+  const status = orderStatusText(order);
+  const chip = orderState(order.status, order.type).chip;
+  return {
+    order,
+    orderNo: order.orderNo ?? '',
+    total: String(order.grandTotal ?? ''),
+    type: orderTypeLabel(order.type),
+    time: TIME_FORMAT.format(order.create),
+    status,
+    tone: chip === 'Cancelled' ? 'ended' : order.status === 'completed' ? 'done' : 'open',
+    store: order.store?.name ?? '',
+  };
+}
 
 /** The Orders tab: every order of the signed-in member, newest as the server sends them. */
 @Component({
@@ -26,6 +65,12 @@ type Refresher = Pick<HTMLIonRefresherElement, 'complete'>;
 })
 export class OrderPage extends BasePage implements OnInit {
   private readonly orderService = inject(OrderService);
+  private readonly follow = inject(OrderFollow);
+  private readonly list = viewChild<ElementRef<HTMLElement>>('list');
+  private readonly content = viewChild(IonContent, { read: ElementRef });
+  private scroller: HTMLElement | null = null;
+  private frame = 0;
+  private stopFollowing: (() => void) | null = null;
 
   readonly orders = signal<Order[]>([]);
   readonly isNoResult = signal(false);
@@ -33,16 +78,37 @@ export class OrderPage extends BasePage implements OnInit {
   /** A load is in flight; a second one is not started. */
   isLoading = false;
 
-  /** What each row shows, worked out once per load rather than on every check. */
-  protected readonly rows = computed(() =>
-    this.orders().map((order) => {
-      const orderNo = order.orderNo ?? '';
-      const total = String(order.grandTotal ?? '');
-      const type = orderTypeLabel(order.type);
-      const label = [`Order No: ${orderNo}`, `Total：S$${total}`, type].filter(Boolean).join(', ');
-      return { order, orderNo, total, type, label };
-    }),
-  );
+  /**
+   * Only the rows in view (and a few either side) are drawn, each at its place in a list as tall
+   * as all of them, so a history of thousands costs what a screenful does.
+   */
+  protected readonly rowHeight = signal(ROW_HEIGHT_GUESS);
+  protected readonly window = signal<RowWindow>({ start: 0, end: 0 });
+  private readonly rowCache = new WeakMap<Order, Row>();
+  protected readonly rows = computed(() => {
+    const orders = this.orders();
+    const { start, end } = this.window();
+    const shown = orders.length > 0 && end === 0 ? Math.min(orders.length, 12) : end;
+    return orders.slice(start, shown).map((order, i) => ({
+      ...this.row(order),
+      index: start + i,
+    }));
+  });
+  protected readonly listHeight = computed(() => this.orders().length * this.rowHeight());
+
+  constructor() {
+    super();
+    const onScroll = () => this.scheduleWindow();
+    const win = this.host.nativeElement.ownerDocument.defaultView;
+    win?.addEventListener('resize', onScroll);
+    inject(DestroyRef).onDestroy(() => {
+      win?.removeEventListener('resize', onScroll);
+      this.scroller?.removeEventListener('scroll', onScroll);
+      if (this.frame) cancelAnimationFrame(this.frame);
+      this.stopFollowing?.();
+    });
+    void this.attachScroller(onScroll);
+  }
 
   ngOnInit(): void {
     this.navigationFlags.isPopToOrder = false;
@@ -52,10 +118,16 @@ export class OrderPage extends BasePage implements OnInit {
     this.events.publish('saveProfileSuccessOrEnterTabPage');
   }
 
+  ionViewWillLeave(): void {
+    this.stopFollowing?.();
+    this.stopFollowing = null;
+  }
+
   ionViewDidEnter(): void {
     if (this.navigationFlags.isPopToOrder) {
       // Back from an order's detail: keep the list as it is.
       this.navigationFlags.isPopToOrder = false;
+      this.followOpenOrders();
       return;
     }
     this.checkLogin(
@@ -74,6 +146,18 @@ export class OrderPage extends BasePage implements OnInit {
   private showOrders(): void {
     this.show.set(true);
     void this.callOrderApi();
+    this.followOpenOrders();
+  }
+
+  /** While the tab is shown, its open orders follow their state, one call for the whole list. */
+  private followOpenOrders(): void {
+    if (this.stopFollowing || !this.show()) return;
+    this.stopFollowing = this.follow.followList((orders) => {
+      if (this.isLoading) return;
+      this.orders.set(orders);
+      this.isNoResult.set(orders.length === 0);
+      this.scheduleWindow();
+    });
   }
 
   /** One load at a time: a pull during a load ends at once. A failed load keeps the list. */
@@ -86,9 +170,14 @@ export class OrderPage extends BasePage implements OnInit {
     void this.loading(true);
     let failure: unknown = null;
     try {
-      const orders = await this.orderService.getOrders();
+      // A pull always goes to the server; entering the tab takes a list read a moment ago
+      // (by the home screen, say) rather than read it twice.
+      const orders = refresher
+        ? await this.follow.readList(() => this.orderService.getOrders())
+        : await this.follow.recentOrders(SHARED_REPLY_MS);
       this.orders.set(orders);
       this.isNoResult.set(orders.length === 0);
+      this.scheduleWindow();
     } catch (error) {
       failure = error;
       if (this.orders().length === 0) this.isNoResult.set(true);
@@ -111,5 +200,59 @@ export class OrderPage extends BasePage implements OnInit {
     } catch (error) {
       console.error('Could not open the order', error);
     }
+  }
+
+  private row(order: Order): Row {
+    let row = this.rowCache.get(order);
+    if (!row) {
+      row = rowOf(order);
+      this.rowCache.set(order, row);
+    }
+    return row;
+  }
+
+  private async attachScroller(onScroll: () => void): Promise<void> {
+    await Promise.resolve();
+    const content = this.content()?.nativeElement as HTMLIonContentElement | undefined;
+    try {
+      const scroller = await content?.getScrollElement?.();
+      if (!scroller) return;
+      this.scroller = scroller;
+      scroller.addEventListener('scroll', onScroll, { passive: true });
+      this.scheduleWindow();
+    } catch (error) {
+      console.error('Could not follow the list scroll', error);
+    }
+  }
+
+  /** Works out the drawn rows once per frame, however many scroll events came. */
+  private scheduleWindow(): void {
+    const win = this.host.nativeElement.ownerDocument.defaultView;
+    if (this.frame || !win?.requestAnimationFrame) return;
+    this.frame = win.requestAnimationFrame(() => {
+      this.frame = 0;
+      this.updateWindow();
+    });
+  }
+
+  private updateWindow(): void {
+    const list = this.list()?.nativeElement;
+    const scroller = this.scroller;
+    if (!list || !scroller) return;
+    // Rows grow with the member's text size: the drawn rows tell their height.
+    const drawn = list.querySelector<HTMLElement>('.order-row');
+    const measured = drawn?.offsetHeight ?? 0;
+    if (measured > 0 && Math.abs(measured - this.rowHeight()) > 0.5) this.rowHeight.set(measured);
+    const listTop =
+      list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    const next = rowWindow(
+      this.orders().length,
+      this.rowHeight(),
+      scroller.scrollTop,
+      scroller.clientHeight,
+      listTop,
+    );
+    const current = this.window();
+    if (next.start !== current.start || next.end !== current.end) this.window.set(next);
   }
 }

@@ -95,7 +95,7 @@ describe('PaymentCreditcardEditPage', () => {
     expect(getClientSercet).not.toHaveBeenCalled();
   });
 
-  it('registers the card with the setup intent, then refreshes the list and goes back', async () => {
+  it('registers the card with the setup intent, then refreshes the list, says so and goes back', async () => {
     signedIn();
     const page = create({ paymentId: '900001' });
     fill(page);
@@ -109,6 +109,7 @@ describe('PaymentCreditcardEditPage', () => {
     );
     expect([page.expireMonth, page.expireYear]).toEqual([3, '2031']);
     expect(published).toEqual(['payment.cardListRefresh']);
+    expect(overlays.toast.created.at(-1)?.options).toMatchObject({ message: 'Card Added' });
     expect(pop).toHaveBeenCalled();
     expect(overlays.loading.open).toHaveLength(0);
   });

@@ -185,6 +185,7 @@ export class PaymentCreditcardEditPage extends BasePage implements OnInit {
       }
       await this.loading(false);
       this.events.publish('payment.cardListRefresh');
+      void this.showToast('Card Added');
       await this.nav?.pop();
     } finally {
       this.adding = false;

@@ -142,6 +142,61 @@ describe('ProfilePage', () => {
     expect(overlays.loading.open).toHaveLength(0);
   });
 
+  it('offline, the cards shown stay; a first list that fails offers to try again, never "no cards"', async () => {
+    const page = create().componentInstance;
+    getCards.mockRejectedValueOnce(new ApiError(0, ''));
+    page.selectTitleByIndex(1);
+    await settle();
+    expect(page.cardsState()).toBe('failed');
+    expect(page.creditcards()).toEqual([]);
+    expect(overlays.alert.open.at(-1)?.options['subHeader']).toBe('Network Error');
+
+    await page.loadCards();
+    expect(page.cardsState()).toBe('loaded');
+    expect(page.creditcards().map((c) => c.id)).toEqual(['c1', 'c2']);
+
+    // While a reload is under way and after it fails, the list is the one shown before.
+    let fail!: (error: unknown) => void;
+    getCards.mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
+    const reload = page.loadCards();
+    await settle();
+    expect(page.creditcards().map((c) => c.id)).toEqual(['c1', 'c2']);
+    fail(new ApiError(0, ''));
+    await reload;
+    expect(page.cardsState()).toBe('loaded');
+    expect(page.creditcards().map((c) => c.id)).toEqual(['c1', 'c2']);
+  });
+
+  it('a profile reload that fails keeps the details shown; a first one that fails offers to try again', async () => {
+    loadProfile.mockRejectedValueOnce(new ApiError(0, ''));
+    const page = create().componentInstance;
+    page.ionViewDidEnter();
+    await settle();
+    expect(page.profileFailed()).toBe(true);
+
+    await page.loadProfile(true);
+    expect(page.profileFailed()).toBe(false);
+    expect(page.fields().firstName).toBe('Amy');
+
+    loadProfile.mockRejectedValueOnce(new ApiError(0, ''));
+    await page.loadProfile(true);
+    expect(page.profileFailed()).toBe(false);
+    expect(page.fields()).toMatchObject({ firstName: 'Amy', email: 'amy.tan@example.com' });
+    expect(page.userName()).toBe('Amy Tan');
+  });
+
+  it('a saved profile is confirmed by a toast', async () => {
+    const page = create().componentInstance;
+    page.ionViewDidEnter();
+    await settle();
+    page.editProfile();
+    vi.spyOn(member, 'editProfile').mockResolvedValue(amy());
+    await page.saveProfile();
+    await settle();
+    expect(published).toContain('saveProfileSuccessOrEnterTabPage');
+    expect(overlays.toast.created.at(-1)?.options).toMatchObject({ message: 'Profile Saved' });
+  });
+
   it('without a card payment method, "Payment Info." signs the member out', async () => {
     const page = create(
       DataRecord.toData(StartupContent, { group: { brands: [{}] } }),

@@ -47,6 +47,7 @@ import {
 import { ProfileLinking, type LinkingHost } from './profile-linking';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { PickerFieldComponent } from '../../components/picker-field/picker-field.component';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 
 export interface SegmentTitle {
   name: string;
@@ -79,6 +80,7 @@ const CARD_REMOVED_TOAST_MS = 3000;
     IonCheckbox,
     IonButton,
     IonIcon,
+    LoadFailedComponent,
   ],
   providers: [ProfileLinking],
   templateUrl: './profile.page.html',
@@ -109,6 +111,14 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
   readonly googleStatus = signal('');
   readonly appleStatus = signal('');
   readonly creditcards = signal<SavedCard[]>([]);
+  /**
+   * What the card list knows: nothing yet, the server's list, or a failure with no list to
+   * show. Only a list from the server can read as "no cards".
+   */
+  readonly cardsState = signal<'unknown' | 'loaded' | 'failed'>('unknown');
+  /** The member record could not be loaded and none is shown: the form offers to try again. */
+  readonly profileFailed = signal(false);
+  private profileShown = false;
   readonly showAppleLogin: boolean;
   readonly versionNumber = signal('');
   /** No birth date later than the moment the screen was created. */
@@ -172,15 +182,19 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
 
   // Member info
 
-  /** Leaves edit mode and fills the form from the member server's record. */
+  /**
+   * Leaves edit mode and fills the form from the member server's record. The details shown
+   * stay until the record has come, and stay when it does not come.
+   */
   async loadProfile(withIndicator: boolean): Promise<void> {
     this.isEditMode.set(false);
-    this.fields.set({ ...EMPTY_FIELDS });
+    if (!this.profileShown) this.fields.set({ ...EMPTY_FIELDS });
     if (withIndicator) await this.loading(true);
     let profile: MemberProfile;
     try {
       profile = await this.memberService.loadProfile();
     } catch (error) {
+      this.profileFailed.set(!this.profileShown);
       await this.loading(false);
       await this.showError(error);
       return;
@@ -193,6 +207,8 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
   private showProfile(profile: MemberProfile): void {
     this.userName.set(greetingName(profile));
     this.fields.set(fieldsFromProfile(profile));
+    this.profileShown = true;
+    this.profileFailed.set(false);
   }
 
   private showLinkedAccounts(profile: MemberProfile): void {
@@ -244,6 +260,7 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
       );
       this.events.publish('saveProfileSuccessOrEnterTabPage');
       this.showProfile(profile);
+      void this.showToast('Profile Saved');
     } catch (error) {
       await this.showError(error);
     } finally {
@@ -295,12 +312,14 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
       this.events.publish('expiredSid');
       return;
     }
-    this.creditcards.set([]);
+    // The cards shown stay until the list has come, and stay when it does not come.
     try {
       const cards = await this.cardService.getCards(sessionId, this.paymentId);
       await this.loading(false);
       this.creditcards.set(cards);
+      this.cardsState.set('loaded');
     } catch (error) {
+      if (this.cardsState() !== 'loaded') this.cardsState.set('failed');
       await this.loading(false);
       await this.showError(error);
     }

@@ -110,7 +110,10 @@ export class PromotionsPage extends BasePage implements OnInit, OnDestroy {
     await this.ionicPlatform.ready();
     void this.loading(true);
     try {
-      const content = await this.startupService.getStartup();
+      // A pull-to-refresh always goes to the server.
+      const content = await this.startupService.getStartup(undefined, {
+        fresh: refresher !== undefined,
+      });
       const { promotions, coupons } = splitAds(content);
       this.promotions.set(promotions);
       this.coupons.set(coupons);

@@ -11,10 +11,13 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { UnlockerComponent, refocusUnlocker } from '../../components/unlocker/unlocker.component';
+import { isOutcomeUnknown, refusalOf } from '../../core/api/unknown-outcome';
 import { BasePage } from '../../core/base/base-page';
 import type { EligibleReward, Reward } from '../../services/reward/reward';
 import { RewardService } from '../../services/reward/reward.service';
 import { REWARD_POPUP_CLASS, SUCCESS_LEAD } from '../reward-detail/reward-popup';
+
+const ALREADY = /already been redeemed/i;
 
 /**
  * Redemption at the counter: the member slides the control to the end in front of the crew; the
@@ -36,6 +39,10 @@ export class RewardConfirmPopupPage extends BasePage {
   eligibleReward?: EligibleReward;
   /** From the slide reaching its end until the redemption fails: the slider and close are hidden. */
   readonly unlocked = signal(false);
+  /** A redemption whose reply was lost is being looked up on the server. */
+  readonly checking = signal(false);
+  /** The last redemption's reply was lost: the server may have redeemed the offer. */
+  private outcomeUnknown = false;
 
   constructor() {
     super();
@@ -54,10 +61,10 @@ export class RewardConfirmPopupPage extends BasePage {
       const reply = await this.rewardService.redeemReward(this.eligibleReward?.id ?? '');
       redeemed = reply.redeemed === true;
     } catch (error) {
-      this.backToWaiting();
-      await this.showFailure(() => this.showError(error));
+      await this.afterFailure(error);
       return;
     }
+    this.outcomeUnknown = false;
     if (!redeemed) {
       // The server did not say it was redeemed: nothing to celebrate, let the member try again.
       this.backToWaiting();
@@ -70,6 +77,57 @@ export class RewardConfirmPopupPage extends BasePage {
       );
       return;
     }
+    await this.succeed();
+  }
+
+  /**
+   * A lost reply may hide a redemption the server made: before the member may slide again, the
+   * open offers are read again, and an offer no longer among them was redeemed.
+   */
+  private async afterFailure(error: unknown): Promise<void> {
+    const refusal = refusalOf(error);
+    if (refusal && this.outcomeUnknown && refusal.status === 409 && ALREADY.test(refusal.body)) {
+      // The earlier slide whose reply was lost went through.
+      this.outcomeUnknown = false;
+      await this.succeed();
+      return;
+    }
+    if (!isOutcomeUnknown(error)) {
+      this.outcomeUnknown = false;
+      this.backToWaiting();
+      await this.showFailure(() => this.showError(error));
+      return;
+    }
+    this.outcomeUnknown = true;
+    this.checking.set(true);
+    const taken = await this.offerTaken();
+    this.checking.set(false);
+    if (taken) {
+      this.outcomeUnknown = false;
+      await this.succeed();
+      return;
+    }
+    this.backToWaiting();
+    await this.showFailure(() => this.showError(error));
+  }
+
+  /** True when the offer is no longer open; false when it is, or when that cannot be read. */
+  private async offerTaken(): Promise<boolean> {
+    const id = String(this.eligibleReward?.id ?? '');
+    try {
+      const [offers] = await Promise.all([
+        this.rewardService.getEligibleRewards(),
+        // The rewards in progress move on with a redemption too: read them with the offers.
+        this.rewardService.getRewards().catch(() => []),
+      ]);
+      return !offers.some((offer) => String(offer.id ?? '') === id);
+    } catch (error) {
+      console.error('Could not check the redemption', error);
+      return false;
+    }
+  }
+
+  private async succeed(): Promise<void> {
     await this.close();
     await this.openSuccess();
   }

@@ -128,15 +128,40 @@ describe('StoresPage', () => {
     ]);
   });
 
-  it('a failed store list shows the error and "No result"; the position mark stays alone', async () => {
+  it('a first store list that fails shows the error and offers to try again; trying again lists them', async () => {
     getAllStores.mockRejectedValueOnce(new ApiError(500, 'Stores are resting'));
     const page = create();
     mapReady.resolve();
     positions[0]!.resolve({ lat: 1.3, lng: 103.8 });
     await settle();
     expect(page.isNoResult()).toBe(true);
+    expect(page.loadFailed()).toBe(true);
     expect(overlays.alert.open.map((a) => a.options['subHeader'])).toEqual(['Stores are resting']);
     expect(titles()).toEqual(['Current Position']);
+
+    page.retry();
+    positions[1]!.resolve({ lat: 1.3, lng: 103.8 });
+    await settle();
+    expect(page.loadFailed()).toBe(false);
+    expect(page.stores()).toHaveLength(2);
+    expect(titles()).toEqual(['Current Position', 'Orchard', 'Woodlands']);
+  });
+
+  it('a return to the tab while offline keeps the list and the markers it showed', async () => {
+    const page = create();
+    mapReady.resolve();
+    positions[0]!.resolve({ lat: 1.3, lng: 103.8 });
+    await settle();
+    page.ionViewDidLeave();
+    getAllStores.mockRejectedValueOnce(new ApiError(0, ''));
+    page.ionViewDidEnter();
+    positions[1]!.resolve({ lat: 1.3, lng: 103.8 });
+    await settle();
+    expect(page.stores()).toHaveLength(2);
+    expect(page.loadFailed()).toBe(false);
+    expect(page['showNoResult']()).toBe(false);
+    expect(titles()).toEqual(['Current Position', 'Orchard', 'Woodlands']);
+    expect(overlays.alert.open.map((a) => a.options['subHeader'])).toEqual(['Network Error']);
   });
 
   it('a return to the tab starts afresh on "All", and the earlier set-up answering late changes nothing', async () => {
@@ -146,7 +171,6 @@ describe('StoresPage', () => {
     page.ionViewDidLeave();
     page.ionViewDidEnter();
     expect(page.currentIndex()).toBe(0);
-    expect(page.stores()).toEqual([]);
 
     positions[1]!.resolve({ lat: 1.44, lng: 103.79 });
     await settle();

@@ -1,38 +1,8 @@
 import type { Item } from '../../core/records';
 import type { Order, OrderGift, OrderItem, OrderOffer } from '../../services/order/order';
+import { orderState } from '../../services/order/order-progress';
 
-/** What the detail screen shows for an order's state. */
-export interface OrderState {
-  /** The state chip's text; empty for none. */
-  chip: string;
-  /** The box that confirms a pickup at the counter. */
-  pickupBox: boolean;
-  /** "Cancel Order" may be offered (the server must also allow it). */
-  cancellable: boolean;
-}
-
-const PICKUP_TYPES = ['takeaway', 'dinein'];
-
-export function orderState(status: unknown, type: unknown): OrderState {
-  const isPickup = typeof type === 'string' && PICKUP_TYPES.includes(type);
-  switch (status) {
-    case 'pending':
-      return { chip: 'Pending', pickupBox: false, cancellable: true };
-    case 'paid':
-      return { chip: 'Paid', pickupBox: false, cancellable: true };
-    case 'received':
-      return { chip: '', pickupBox: isPickup, cancellable: false };
-    case 'completed':
-      if (type === 'delivery') return { chip: 'Completed', pickupBox: false, cancellable: false };
-      if (isPickup) return { chip: 'Picked up', pickupBox: false, cancellable: false };
-      return { chip: '', pickupBox: false, cancellable: false };
-    case 'cancelled':
-    case 'refunded':
-      return { chip: 'Cancelled', pickupBox: false, cancellable: false };
-    default:
-      return { chip: '', pickupBox: false, cancellable: false };
-  }
-}
+export { orderState, type OrderState } from '../../services/order/order-progress';
 
 /** "Cancel Order" is shown only when the server allows it and the order is not yet under way. */
 export function showsCancel(order: Pick<Order, 'canCancel' | 'status' | 'type'>): boolean {

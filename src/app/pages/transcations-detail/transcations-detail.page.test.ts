@@ -9,6 +9,8 @@ import { HardwareBackButton } from '../../platform/hardware-back-button';
 import { Message } from '../../services/message/message';
 import { Order } from '../../services/order/order';
 import { OrderService } from '../../services/order/order.service';
+import { OrderFollow } from '../../services/order/order-follow';
+import { MemberService } from '../../core/member/member.service';
 import { OrderDetailScreens } from '../../services/push/order-detail-screens';
 import { TranscationsDetailPage } from './transcations-detail.page';
 
@@ -101,6 +103,43 @@ describe('TranscationsDetailPage', () => {
     };
     return { page: fixture.componentInstance, fixture, element, text, all };
   }
+
+  it('follows an open order in place: a new state changes the chip, the box and the progress, with no indicator', async () => {
+    vi.spyOn(TestBed.inject(MemberService), 'getSid').mockResolvedValue('S1');
+    server['3'] = orderJson({ offers: [{ reward: { name: 'Free Sundae' } }] });
+    const { page, element, all } = await open({ orderId: 3 });
+    page.ionViewDidEnter();
+    const content = element.querySelector('.detail');
+    expect(all('.chip')).toEqual(['Paid']);
+    expect(all('.progress-step.current')).toEqual(['Order received 2019-05-03 14:05 PM']);
+    const loadsBefore = overlays.loading.created.length;
+
+    server['3'] = orderJson({ status: 'received', offers: [{ reward: { name: 'Free Sundae' } }] });
+    getMessages.mockResolvedValue([
+      DataRecord.toData(Message, { id: 1, message: 'Placed', create: MORNING }),
+      DataRecord.toData(Message, { id: 2, message: 'Ready', create: AFTERNOON }),
+    ]);
+    TestBed.inject(OrderFollow).noticeArrived(3);
+    await settle();
+    expect(element.querySelector('.detail')).toBe(content);
+    expect(all('.chip')).toEqual([]);
+    expect(all('.pickup-box button, .pickup-button')).toContain('Confirm Pick Up');
+    expect(all('.progress-step.current')).toEqual(['Ready for pickup 2019-05-03 14:05 PM']);
+    // Read twice, the reward line is still dropped once only.
+    expect(all('.line')).toEqual(['Burger x2 S$7.00', 'Reward: Free Sundae x1 -']);
+    expect(overlays.loading.created.length).toBe(loadsBefore);
+    expect(overlays.alert.created).toHaveLength(0);
+
+    // An end state ends the reads.
+    server['3'] = orderJson({ status: 'completed' });
+    TestBed.inject(OrderFollow).noticeArrived(3);
+    await settle();
+    expect(all('.chip')).toEqual(['Picked up']);
+    const reads = getOrder.mock.calls.length;
+    TestBed.inject(OrderFollow).noticeArrived(3);
+    await settle();
+    expect(getOrder.mock.calls.length).toBe(reads);
+  });
 
   it('shows the order in full: messages, summary, lines and the money summary', async () => {
     server['3'] = orderJson({
@@ -203,7 +242,29 @@ describe('TranscationsDetailPage', () => {
     expect(overlays.alert.created[0].options['subHeader']).toBe('Network Error');
   });
 
-  it('cancels at once and shows the new state; a refused cancel is shown and not reloaded', async () => {
+  it('"Cancel Order" asks first: "Keep Order" keeps it, "Cancel Order" cancels it', async () => {
+    const { fixture, element, all } = await open({ orderId: 3 });
+    const button = () => {
+      fixture.detectChanges();
+      return element.querySelector<HTMLElement>('.cancel-order')!;
+    };
+    button().click();
+    await vi.waitFor(() => expect(overlays.alert.open).toHaveLength(1));
+    const question = overlays.alert.open[0];
+    expect(question.options['header']).toBe('Cancel this order?');
+    await question.tap('Keep Order');
+    expect(remove).not.toHaveBeenCalled();
+    expect(all('.cancel-order')).toEqual(['Cancel Order']);
+
+    server['3'] = orderJson({ status: 'cancelled', canCancel: false });
+    button().click();
+    await vi.waitFor(() => expect(overlays.alert.open).toHaveLength(1));
+    await overlays.alert.open[0].tap('Cancel Order');
+    await vi.waitFor(() => expect(all('.chip')).toEqual(['Cancelled']));
+    expect(remove).toHaveBeenCalledExactlyOnceWith(3);
+  });
+
+  it('cancels and shows the new state; a refused cancel is shown and not reloaded', async () => {
     const { page, all } = await open({ orderId: 3 });
     server['3'] = orderJson({ status: 'cancelled', canCancel: false });
     await page.cancelOrder(page.order!);

@@ -19,6 +19,8 @@ import { DateFormatter } from '../../core/date/date-formatter';
 import type { Message } from '../../services/message/message';
 import { Order, OrderItem, orderTypeLabel } from '../../services/order/order';
 import { OrderService, type OrderId } from '../../services/order/order.service';
+import { OrderFollow, type OrderReading } from '../../services/order/order-follow';
+import { isOpenOrder, orderProgress } from '../../services/order/order-progress';
 import {
   CONFIRM_TITLE,
   PICKUP_POPUP_CLASS,
@@ -33,6 +35,8 @@ const TIME_FORMAT = new DateFormatter('yyyy-MM-dd HH:mm a');
 const DATE_FORMAT = new DateFormatter('yyyy-MM-dd HH:mm');
 
 /** One order in full: its status messages, summary, lines, gifts, offers and money summary. */
+export const CANCEL_QUESTION = 'Cancel this order?';
+
 @Component({
   selector: 'page-transcations-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -49,6 +53,12 @@ const DATE_FORMAT = new DateFormatter('yyyy-MM-dd HH:mm');
 })
 export class TranscationsDetailPage extends BasePage implements OnInit {
   private readonly orderService = inject(OrderService);
+  private readonly follow = inject(OrderFollow);
+  /** The order followed while the screen is shown, and how to stop following it. */
+  private following: { id: string; stop: () => void } | null = null;
+  private shown = true;
+  /** The last order read, as it came, before this screen prepared it. */
+  private lastRead: Order | null = null;
 
   /** Navigation parameter and the order shown; every reload replaces it. */
   set order(value: Order | undefined) {
@@ -85,6 +95,10 @@ export class TranscationsDetailPage extends BasePage implements OnInit {
       offers: Array.isArray(order.offers) ? offerRows(order.offers) : null,
     };
   });
+  protected readonly progress = computed(() => {
+    const order = this.shownOrder();
+    return order ? orderProgress(order, this.orderMessages()) : null;
+  });
   protected readonly lines = computed(() => lineRows(this.orderItems() ?? []));
   /** With its trailing space, as the label reads. */
   protected readonly gstLabel = 'Inc. 7% GST ';
@@ -93,6 +107,7 @@ export class TranscationsDetailPage extends BasePage implements OnInit {
     super();
     addIcons({ gift });
     const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => this.stopFollowing());
     destroyRef.onDestroy(inject(OrderDetailScreens).register(this.host.nativeElement, this));
     destroyRef.onDestroy(
       this.events.subscribe('transcationsDetailConfirmPickup', () => {
@@ -117,39 +132,92 @@ export class TranscationsDetailPage extends BasePage implements OnInit {
   ionViewDidEnter(): void {
     // The Orders tab keeps its list when the member comes back from here.
     this.navigationFlags.isPopToOrder = true;
+    this.shown = true;
+    this.followShownOrder();
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+    this.stopFollowing();
   }
 
   /** Loads an order into the screen; also how an order notice shows another order here. */
   async getOrderWithId(id: OrderId, refresher?: Refresher, showIndicator = true): Promise<void> {
     void this.loading(showIndicator);
     this.orderLoading.set(true);
+    // Never beside a background read of the same order; what it reads is shared.
+    await this.follow
+      .readOrder(
+        id,
+        () => this.loadOrder(id, refresher),
+        (reading) => reading,
+      )
+      .catch((error: unknown) => console.error('Could not load the order', error));
+    this.followShownOrder();
+  }
+
+  private async loadOrder(id: OrderId, refresher?: Refresher): Promise<OrderReading | null> {
     let order: Order | undefined;
     try {
       order = await this.orderService.getOrderWithId(id);
     } catch (error) {
       await this.loadEnded(refresher, error);
-      return;
+      return null;
     }
     if (!order) {
       await this.loadEnded(refresher);
-      return;
+      return null;
     }
-    order.pickupTime = TIME_FORMAT.format(order.pickup);
-    order.createTime = TIME_FORMAT.format(order.create);
-    // The last line of an order with reward offers is the reward itself, shown with the offers.
-    if (Array.isArray(order.offers) && order.offers.length > 0) {
-      order.orderitems = order.orderitems.slice(0, -1);
-    }
-    this.order = order;
-    this.handleOrderItems(order.orderitems);
+    this.lastRead = order;
+    const shown = prepared(copyOf(order));
+    this.order = shown;
+    this.handleOrderItems(shown.orderitems);
+    let messages: Message[];
     try {
-      const messages = await this.orderService.getOrderMessage(order.id);
-      this.orderMessages.set(messages ?? []);
+      messages = (await this.orderService.getOrderMessage(order.id)) ?? [];
+      this.orderMessages.set(messages);
     } catch (error) {
       await this.loadEnded(refresher, error);
-      return;
+      return null;
     }
     await this.loadEnded(refresher);
+    return { order, messages };
+  }
+
+  /**
+   * A read in the background: the order changes in place, with no indicator, the content and
+   * its scroll position kept.
+   */
+  private showReading(reading: OrderReading): void {
+    if (reading.order === this.lastRead || this.orderLoading()) return;
+    if (String(reading.order.id) !== this.following?.id) return;
+    this.lastRead = reading.order;
+    // The reading is shared with other screens: this one prepares a copy of its own.
+    const order = prepared(copyOf(reading.order));
+    this.order = order;
+    this.handleOrderItems(order.orderitems);
+    if (reading.messages) this.orderMessages.set(reading.messages);
+  }
+
+  /** Follows the order on screen while it is shown and open; an order notice may change it. */
+  private followShownOrder(): void {
+    const id = this.order?.id;
+    const open = isOpenOrder(this.order);
+    if (!this.shown || !hasValue(id) || !open) {
+      if (!open) this.stopFollowing();
+      return;
+    }
+    if (this.following?.id === String(id)) return;
+    this.stopFollowing();
+    const stop = this.follow.followOrder(id, (reading) => this.showReading(reading), {
+      messages: true,
+    });
+    this.following = { id: String(id), stop };
+  }
+
+  private stopFollowing(): void {
+    this.following?.stop();
+    this.following = null;
   }
 
   /**
@@ -165,7 +233,16 @@ export class TranscationsDetailPage extends BasePage implements OnInit {
     void this.getOrderWithId(id, refresher);
   }
 
-  /** Cancels at once, without asking; the reloaded order shows its new state. */
+  /** "Cancel Order" asks first: a slip of the thumb must not cancel a paid order. */
+  async askToCancel(order: Order): Promise<void> {
+    if (!hasValue(order.id)) return;
+    await this.showAlert(CANCEL_QUESTION, undefined, undefined, [
+      { text: 'Keep Order', role: 'cancel' },
+      { text: 'Cancel Order', role: 'destructive', handler: () => void this.cancelOrder(order) },
+    ]).catch((error: unknown) => console.error('Could not ask about the cancellation', error));
+  }
+
+  /** Cancels the order; the reloaded order shows its new state. */
   async cancelOrder(order: Order): Promise<void> {
     const id = order.id;
     if (!hasValue(id)) return;
@@ -235,6 +312,21 @@ export class TranscationsDetailPage extends BasePage implements OnInit {
     await this.loading(false);
     if (error !== undefined) await this.showError(error).catch(() => undefined);
   }
+}
+
+/** The texts a load adds to the order, and its lines without the reward line of its offers. */
+function prepared(order: Order): Order {
+  order.pickupTime = TIME_FORMAT.format(order.pickup);
+  order.createTime = TIME_FORMAT.format(order.create);
+  // The last line of an order with reward offers is the reward itself, shown with the offers.
+  if (Array.isArray(order.offers) && order.offers.length > 0) {
+    order.orderitems = order.orderitems.slice(0, -1);
+  }
+  return order;
+}
+
+function copyOf(order: Order): Order {
+  return Object.assign(new Order(), order);
 }
 
 function hasValue<T>(value: T | null | undefined | ''): value is T {

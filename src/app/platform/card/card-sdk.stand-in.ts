@@ -43,5 +43,15 @@ export class StandInCardSdk extends CardSdk {
       throw new CardRefusedError('The card service could not be reached');
     }
     if (!reply.ok) throw new CardRefusedError(`The card service answered ${reply.status}`);
+    // Only a reply that says so is a card on file: a page of HTML from a proxy is not.
+    let answer: unknown;
+    try {
+      answer = await reply.json();
+    } catch {
+      throw new CardRefusedError('The card service sent a reply that cannot be read');
+    }
+    if ((answer as { status?: unknown } | null)?.status !== 'succeeded') {
+      throw new CardRefusedError('The card service did not register the card');
+    }
   }
 }

@@ -66,6 +66,11 @@ describe('StandInCardSdk', () => {
   it.each([
     ['a refusal', async () => new Response('Your card number is incorrect.', { status: 400 })],
     ['no connection', async () => Promise.reject(new TypeError('Failed to fetch'))],
+    [
+      'a page of HTML with status 200',
+      async () => new Response('<!doctype html><p>Bad gateway</p>', { status: 200 }),
+    ],
+    ['a reply that does not say succeeded', async () => new Response('{}', { status: 200 })],
   ])('%s is a refused card, with a message that holds no card data', async (_case, answer) => {
     fetchMock.mockImplementation(answer);
     const error = await TestBed.inject(StandInCardSdk)

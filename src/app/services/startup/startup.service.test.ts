@@ -120,6 +120,15 @@ describe('StartupService', () => {
     now.mockRestore();
   });
 
+  it('a fetch the member asked for goes to the server right after the launch fetch', async () => {
+    const launch = service.getStartup();
+    backend.expectOne((r) => isStartup(r.url)).flush(JSON.stringify({ data: content }));
+    await launch;
+    const pulled = service.getStartup(undefined, { fresh: true });
+    backend.expectOne((r) => isStartup(r.url)).flush(JSON.stringify({ data: content }));
+    await expect(pulled).resolves.not.toBe(await launch);
+  });
+
   it('passes the server status and text on', async () => {
     const failing = service.getStartup();
     backend

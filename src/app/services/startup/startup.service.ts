@@ -30,11 +30,16 @@ export class StartupService {
   /**
    * Fetches the content; the time in the address keeps every cache out of the way. Calls made
    * while one is in flight, or within a few seconds of its reply, share that reply: the home
-   * screen and the start-up version check both ask for it when the app opens.
+   * screen and the start-up version check both ask for it when the app opens. A call that a
+   * member asked for (`fresh`, a pull-to-refresh) always goes to the server.
    */
-  getStartup(locale?: string): Promise<StartupContent> {
+  getStartup(
+    locale?: string,
+    { fresh = false }: { fresh?: boolean } = {},
+  ): Promise<StartupContent> {
     const key = `${locale ?? ''}|${this.config.getLocale() ?? ''}`;
-    return this.shared.get(key, () => this.fetchStartup(locale));
+    const call = () => this.fetchStartup(locale);
+    return fresh ? this.shared.fresh(key, call) : this.shared.get(key, call);
   }
 
   private async fetchStartup(locale?: string): Promise<StartupContent> {

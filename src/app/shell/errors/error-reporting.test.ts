@@ -3,7 +3,7 @@ import { AppEnvironment } from '../../core/config/app-environment';
 import type { ErrorReportingClient } from '../../platform/error-reporting/error-reporting-client';
 import { ErrorReporter } from './error-reporter';
 import { errorReportingOptions, releaseName } from './error-reporting-setup';
-import { addReportSecret } from './report-secrets';
+import { addReportSecret, currentSecrets } from './report-secrets';
 import { recordingTransport } from './recording-transport';
 import { rewriteReport, scrubReport } from './report-rewriting';
 import { TestBed } from '@angular/core/testing';
@@ -81,8 +81,49 @@ describe('report scrubbing', () => {
       '{"clientSecret":"seti_1_secret_2","number":"5200828282828210","cvc":"731","cvv":731}',
       '{"clientSecret":"[Filtered]","number":"[Filtered]","cvc":"[Filtered]","cvv":"[Filtered]"}',
     ],
+    // a password inside JSON text, also JSON written into a string of another JSON text
+    [
+      'body {"username":"amy@example.com","password":"hunter2"} refused',
+      'body {"username":"amy@example.com","password":"[Filtered]"} refused',
+    ],
+    ['{"password" : "with space"}', '{"password" : "[Filtered]"}'],
+    [
+      '{"body":"{\\"password\\":\\"hunter2\\",\\"locale\\":\\"en\\"}"}',
+      '{"body":"{\\"password\\":\\"[Filtered]\\",\\"locale\\":\\"en\\"}"}',
+    ],
+    // URL-encoded passwords: a whole form text encoded into a parameter
+    [
+      'next=%2Flogin%3Fusername%3Damy%26password%3Dhunter2%26locale%3Den',
+      'next=%2Flogin%3Fusername%3Damy%26password%3D[Filtered]%26locale%3Den',
+    ],
+    ['password=hunter%212&locale=en', 'password=[Filtered]&locale=en'],
+    // card numbers glued to a word, or written with dots
+    ['card4242424242424242 declined', 'card[Filtered] declined'],
+    ['number:4242424242424242x', 'number:[Filtered]x'],
+    ['card 4242.4242.4242.4242 declined', 'card [Filtered] declined'],
+    ['version 1.2.3 build 20240101', 'version 1.2.3 build 20240101'],
+    // CVCs in free text
+    ['card declined, cvc 731 wrong', 'card declined, cvc [Filtered] wrong'],
+    ['CVV: 1234', 'CVV: [Filtered]'],
+    ['the security code is 123.', 'the security code is [Filtered].'],
+    ['cvc check failed after 3 tries', 'cvc check failed after 3 tries'],
+    // session ids named in free text, the member's earlier ones included
+    ['retry with sid Zk3mP0qL9xYt2wVb', 'retry with sid [Filtered]'],
+    ['old session id: 8f2e1c0d9b7a6e5f', 'old session id: [Filtered]'],
+    ["sessionId 'aB3dE5fG7hJ9kL1m' ended", "sessionId '[Filtered]' ended"],
+    ['Session expired, please login again', 'Session expired, please login again'],
   ])('%s', (text, expected) => {
     expect(scrubReport({ message: text }).message).toBe(expected);
+  });
+
+  it("keeps filtering a session id after the member's session has changed", () => {
+    let sid: string | null = 'FIRST-SESSION-1';
+    addReportSecret(() => sid);
+    expect(currentSecrets()).toContain('FIRST-SESSION-1');
+    sid = 'SECOND-SESSION-2';
+    const text = scrubReport({ m: 'was FIRST-SESSION-1, now SECOND-SESSION-2' }, currentSecrets());
+    expect(text.m).toBe('was [Filtered], now [Filtered]');
+    sid = null;
   });
 
   it('filters secret keys anywhere and the known session id in any text', () => {

@@ -38,18 +38,45 @@ const FILTERED = '[Filtered]';
 const SECRET_KEY =
   /^(sid|sessionid|session_id|kestrelsid|password|passwd|pwd|newpassword|oldpassword|cardnumber|card_number|cvc|cvv|card\[number\]|card\[cvc\]|token|access_token|client_secret|clientsecret)$/i;
 
-/** "sid=", "password=", a card's "cvc=" and similar in a query or form text. */
-const SECRET_PARAM =
-  /([?&;\s"']|^)(sid|sessionid|session_id|password|passwd|pwd|new|old|token|access_token|client_secret|clientsecret|cvc|cvv|card\[(?:number|cvc)\]|card%5B(?:number|cvc)%5D)=([^&#\s"']*)/gi;
+/** Keys of secrets as they appear in query, form and JSON texts. */
+const SECRET_NAMES = String.raw`sid|sessionid|session_id|kestrelsid|password|passwd|pwd|newpassword|oldpassword|new|old|token|access_token|client_secret|clientsecret|cardnumber|card_number|cvc|cvv|card\[(?:number|cvc)\]|card%5B(?:number|cvc)%5D`;
 
-/** A card's CVC or a setup intent's secret as a JSON member: "cvc":"123". */
-const SECRET_JSON = /("(?:cvc|cvv|clientSecret|client_secret)"\s*:\s*)("[^"]*"|\d+)/gi;
+/**
+ * "sid=", "password=", a card's "cvc=" and similar in a query or form text, also when that text
+ * is itself URL-encoded ("password%3Dhunter2%26...").
+ */
+const SECRET_PARAM = new RegExp(
+  String.raw`([?&;\s"']|%26|%3F|^)(${SECRET_NAMES})(=|%3D)((?:(?!%26)[^&#\s"'])*)`,
+  'gi',
+);
+
+/**
+ * A secret as a JSON member, "password":"x" or "cvc":123, also inside JSON written into another
+ * JSON text as a string (\"password\":\"x\"). Group 2 is the escape in front of each quote.
+ */
+const SECRET_JSON = new RegExp(
+  String.raw`((\\*)"(?:${SECRET_NAMES})\2"\s*:\s*)(\2"(?:(?!\2")[\s\S])*?\2"|-?\d+)`,
+  'gi',
+);
+
+/** A CVC named in free text: "cvc 123", "CVV: 1234", "security code is 123". */
+const FREE_CVC = /\b(cvc2?|cvv2?|csc|security code)(\s*(?:[:=#]|is)?\s*)\d{3,4}(?!\d)/gi;
+
+/**
+ * A session id named in free text: "sid abc123...", "session id: ...", "sessionId=...". The id
+ * must have eight characters or more and a digit, so that "session expired" stays.
+ */
+const FREE_SESSION =
+  /\b(sid|session[ _-]?id|session)(\s*(?:[:=]|is)?\s*["']?)(?=[A-Za-z0-9_~.+/-]*\d)[A-Za-z0-9_~.+/-]{8,}/gi;
 
 /** The ordering site's session path: ".../session/<id>". */
 const SESSION_PATH = /(\/session\/)([^/?#\s"']+)/gi;
 
-/** Runs of 13 to 19 digits, spaces or dashes allowed between them. */
-const DIGIT_RUN = /\b\d(?:[ -]?\d){12,18}\b/g;
+/**
+ * Runs of 13 to 19 digits, spaces, dashes or dots allowed between them, also glued to letters
+ * ("card4242424242424242").
+ */
+const DIGIT_RUN = /(?<![\d.])\d(?:[ .-]?\d){12,18}(?![\d])/g;
 
 function passesLuhn(digits: string): boolean {
   let sum = 0;
@@ -70,10 +97,18 @@ export function scrubText(text: string, secrets: readonly string[] = []): string
   for (const secret of secrets) {
     if (secret.length >= 6) out = out.split(secret).join(FILTERED);
   }
-  out = out.replace(SECRET_PARAM, (_m, lead: string, key: string) => `${lead}${key}=${FILTERED}`);
-  out = out.replace(SECRET_JSON, (_m, lead: string) => `${lead}"${FILTERED}"`);
+  out = out.replace(
+    SECRET_JSON,
+    (_m, lead: string, escape: string) => `${lead}${escape}"${FILTERED}${escape}"`,
+  );
+  out = out.replace(
+    SECRET_PARAM,
+    (_m, lead: string, key: string, equals: string) => `${lead}${key}${equals}${FILTERED}`,
+  );
   out = out.replace(SESSION_PATH, (_m, lead: string) => `${lead}${FILTERED}`);
-  out = out.replace(DIGIT_RUN, (run) => (passesLuhn(run.replace(/[ -]/g, '')) ? FILTERED : run));
+  out = out.replace(FREE_CVC, (_m, name: string, gap: string) => `${name}${gap}${FILTERED}`);
+  out = out.replace(FREE_SESSION, (_m, name: string, gap: string) => `${name}${gap}${FILTERED}`);
+  out = out.replace(DIGIT_RUN, (run) => (passesLuhn(run.replace(/[ .-]/g, '')) ? FILTERED : run));
   return out;
 }
 
