@@ -34,6 +34,7 @@ import { StartupService } from '../../services/startup/startup.service';
 import {
   EMPTY_FIELDS,
   GENDERS,
+  TEXT_FIELDS,
   birthdateToSend,
   birthdayDisplay,
   birthdayFromPicked,
@@ -100,6 +101,7 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
   private readonly linking = inject(ProfileLinking);
 
   readonly genders = GENDERS;
+  readonly textFields = TEXT_FIELDS;
   readonly titles: SegmentTitle[] = [
     { name: 'Member Info.', index: 0, selected: true },
     { name: 'Payment Info.', index: 1, selected: false },

@@ -26,6 +26,7 @@ import {
   controlMessage,
   createRegistrationForm,
   GENDERS,
+  TEXT_FIELDS,
   type ControlKey,
   PASSWORD_HINT,
   registrationMessages,
@@ -75,6 +76,7 @@ export class RegistrationPage extends BasePage implements OnInit {
   email?: string;
 
   readonly genders = GENDERS;
+  readonly textFields = TEXT_FIELDS;
   readonly passwordHint = `(${PASSWORD_HINT})`;
   readonly form: RegistrationForm = this.creatForm();
   /** The latest date of birth that may be picked: the moment the screen was created. */
