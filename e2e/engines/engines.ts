@@ -67,7 +67,7 @@ function miniBrowser(): string {
     }
   }
   throw new Error(
-    "No WebKitGTK MiniBrowser found: install it (Debian: apt-get install webkit2gtk-driver) or set WEBKIT_BROWSER",
+    'No WebKitGTK MiniBrowser found: install it (Debian: apt-get install webkit2gtk-driver) or set WEBKIT_BROWSER',
   );
 }
 
@@ -171,12 +171,10 @@ export async function startWebKit(): Promise<Engine> {
           from.y + ((to.y - from.y) * (step + 1)) / STEPS,
         ),
       );
-      await pointer(
-        move(from.x, from.y),
-        { type: 'pointerDown', button: 0 },
-        ...moves,
-        { type: 'pointerUp', button: 0 },
-      );
+      await pointer(move(from.x, from.y), { type: 'pointerDown', button: 0 }, ...moves, {
+        type: 'pointerUp',
+        button: 0,
+      });
     },
     hover: async (x, y) => void (await pointer(move(x, y))),
     type: async (text) => void (await keys([...text])),

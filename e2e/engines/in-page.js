@@ -1,6 +1,7 @@
 // Helpers the engine smokes run inside the app page, the same for every engine: finding what a
 // member sees (through open shadow roots), where to tap it, and the errors the page logs.
 // Plain JavaScript, sent as it is written, so nothing a compiler adds can be missing in the page.
+/* global window, document, getComputedStyle, innerHeight, innerWidth, localStorage */
 (() => {
   if (window.kestrelSmoke) return;
   const errors = [];
@@ -22,7 +23,8 @@
     }
     return found;
   };
-  const textOf = (element) => (element.innerText || element.textContent || '').replace(/\s+/g, ' ').trim();
+  const textOf = (element) =>
+    (element.innerText || element.textContent || '').replace(/\s+/g, ' ').trim();
   /** The innermost element at a point, looking into shadow roots. */
   const hitAt = (x, y) => {
     let hit = document.elementFromPoint(x, y);
@@ -93,11 +95,6 @@
       const still = element.kestrelSmokeBox === key;
       element.kestrelSmokeBox = key;
       return still ? { x, y, left: Math.round(box.left), width: Math.round(box.width) } : null;
-    },
-    focus: (selector) => {
-      const element = find(selector);
-      if (element) element.focus();
-      return element !== null && (document.activeElement === element || holds(element, document.activeElement));
     },
     session: () => localStorage.getItem('CapacitorStorage.kestrelSid'),
     viewport: () => ({ width: innerWidth, height: innerHeight }),

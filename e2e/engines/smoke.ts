@@ -20,6 +20,8 @@ type Point = { x: number; y: number; left: number; width: number };
 class Walk {
   private step = '';
   readonly steps: { name: string; ms: number }[] = [];
+  /** What the pages left behind logged as errors (the one shown now keeps its own). */
+  private readonly earlier: string[] = [];
 
   constructor(readonly engine: Engine) {}
 
@@ -27,6 +29,18 @@ class Walk {
   call<T>(helper: string, ...args: unknown[]): Promise<T> {
     const call = `window.kestrelSmoke.${helper}(...${JSON.stringify(args)})`;
     return this.engine.run<T>(`${IN_PAGE}\nreturn ${call};`);
+  }
+
+  /** The errors logged by this page since the helpers were installed, and by pages before it. */
+  async errors(): Promise<string[]> {
+    return [...this.earlier, ...(await this.pageErrors())];
+  }
+
+  private async pageErrors(): Promise<string[]> {
+    const logged = await this.engine.run<string[] | null>(
+      'return window.kestrelSmoke ? window.kestrelSmoke.errors() : null;',
+    );
+    return logged ?? [];
   }
 
   async section(name: string, body: () => Promise<void>): Promise<void> {
@@ -49,7 +63,9 @@ class Walk {
 
   seen(selector: string, text?: string, exact = false): Promise<true> {
     const what = `${selector}${text === undefined ? '' : ` "${text}"`} is not shown`;
-    return this.until(what, () => this.call<boolean>('shown', selector, text, exact)) as Promise<true>;
+    return this.until(what, () =>
+      this.call<boolean>('shown', selector, text, exact),
+    ) as Promise<true>;
   }
 
   gone(selector: string): Promise<true> {
@@ -83,6 +99,7 @@ class Walk {
 
   /** Loads the app and waits until Home has taken over from the page's first-frame picture. */
   async open(url: string): Promise<void> {
+    this.earlier.push(...(await this.pageErrors()));
     await this.engine.goto(url);
     await this.seen('page-home');
     await this.gone('#app-shell');
@@ -99,7 +116,8 @@ async function journey(walk: Walk, appUrl: string): Promise<void> {
   await walk.section('opens on Home', async () => {
     await walk.open(appUrl);
     const viewport = await walk.call<{ width: number }>('viewport');
-    if (viewport.width > 430) throw new Error(`not phone-sized: ${JSON.stringify(viewport)}`);
+    // WebKitGTK's MiniBrowser window is at least 447 px wide (its toolbar): a large phone.
+    if (viewport.width > 450) throw new Error(`not phone-sized: ${JSON.stringify(viewport)}`);
   });
 
   await walk.section('signs in from the side menu', async () => {
@@ -185,11 +203,15 @@ async function smoke(name: EngineName): Promise<number> {
     const walk = new Walk(engine);
     try {
       await journey(walk, standIn.url);
-      const errors = await walk.call<string[]>('errors');
-      const unexpected = errors.filter((text) => !EXPECTED_ERRORS.some((known) => known.test(text)));
+      const errors = await walk.errors();
+      const unexpected = errors.filter(
+        (text) => !EXPECTED_ERRORS.some((known) => known.test(text)),
+      );
       if (unexpected.length > 0) throw new Error(`the page logged:\n  ${unexpected.join('\n  ')}`);
+      if (errors.length > 0)
+        console.log(`  ${engine.name}: ${errors.length} known error(s) logged`);
     } catch (error) {
-      const logged = await walk.call<string[]>('errors').catch(() => []);
+      const logged = await walk.errors().catch(() => []);
       if (logged.length > 0) console.error(`  the page logged:\n    ${logged.join('\n    ')}`);
       mkdirSync('test-results/engines', { recursive: true });
       const shot = `test-results/engines/${name}-failed.png`;
@@ -198,7 +220,8 @@ async function smoke(name: EngineName): Promise<number> {
         cause: error,
       });
     } finally {
-      for (const step of walk.steps) console.log(`  ✓ ${engine.name}: ${step.name} (${step.ms} ms)`);
+      for (const step of walk.steps)
+        console.log(`  ✓ ${engine.name}: ${step.name} (${step.ms} ms)`);
     }
   } finally {
     await engine?.close().catch(() => undefined);
