@@ -4,6 +4,7 @@ import {
   ElementRef,
   OnInit,
   ViewEncapsulation,
+  computed,
   inject,
   signal,
   viewChild,
@@ -16,6 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BasePage } from '../../core/base/base-page';
 import { detailPath } from '../../core/navigation/app-address';
 import type { Message } from '../../services/message/message';
+import { withoutInlineHandlers } from '../../services/message/message-markup';
 import { BrowserService } from '../../services/browser/browser.service';
 import { clickedHref, clickedLink, isLinkClick } from './message-links';
 import { AppLinks } from '../../services/navigation/app-links';
@@ -42,7 +44,7 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
         <ion-buttons slot="start">
           <ion-back-button aria-label="Back" />
         </ion-buttons>
-        <ion-title>Inbox Detail</ion-title>
+        <ion-title><span class="title-text">Inbox Detail</span></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -51,7 +53,7 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
         <p class="inbox-detail-time">{{ shown()?.getCreate?.() }}</p>
         @if (shown()?.message) {
           <!-- Angular sanitizes this binding; the body is never trusted as it is. -->
-          <div #body class="inbox-detail-body" [innerHTML]="shown()!.message"></div>
+          <div #body class="inbox-detail-body" [innerHTML]="markup()"></div>
         }
       </article>
     </ion-content>
@@ -107,6 +109,10 @@ export class InboxDetailPage extends BasePage implements OnInit {
   message?: Message;
 
   protected readonly shown = signal<Message | undefined>(undefined);
+  protected readonly markup = computed(() => {
+    const body: unknown = this.shown()?.message;
+    return typeof body === 'string' ? withoutInlineHandlers(body) : body;
+  });
   private readonly body = viewChild<ElementRef<HTMLElement>>('body');
 
   ngOnInit(): void {

@@ -103,12 +103,7 @@ export class InboxPage extends BasePage implements OnInit {
   }
 
   private async openDetail(message: Message): Promise<void> {
-    try {
-      const page = await this.screens.load('InboxDetailPage');
-      await this.rootNav.nav?.push(page, { message });
-    } catch (error) {
-      console.error('Could not open the message', error);
-    }
+    await this.openScreen('InboxDetailPage', { message }, 'root');
   }
 }
 

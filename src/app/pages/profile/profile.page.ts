@@ -18,6 +18,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -33,6 +34,7 @@ import { StartupService } from '../../services/startup/startup.service';
 import {
   EMPTY_FIELDS,
   GENDERS,
+  TEXT_FIELDS,
   birthdateToSend,
   birthdayDisplay,
   birthdayFromPicked,
@@ -73,6 +75,7 @@ const CARD_REMOVED_TOAST_MS = 3000;
     IonLabel,
     IonContent,
     IonInput,
+    IonTextarea,
     IonSelect,
     IonSelectOption,
     PickerFieldComponent,
@@ -98,6 +101,7 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
   private readonly linking = inject(ProfileLinking);
 
   readonly genders = GENDERS;
+  readonly textFields = TEXT_FIELDS;
   readonly titles: SegmentTitle[] = [
     { name: 'Member Info.', index: 0, selected: true },
     { name: 'Payment Info.', index: 1, selected: false },
@@ -274,12 +278,7 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
   }
 
   async openChangePassword(): Promise<void> {
-    try {
-      const page = await this.screens.load('ChangePasswordPage');
-      await this.nav?.push(page);
-    } catch (error) {
-      console.error('Could not open the password change', error);
-    }
+    await this.openScreen('ChangePasswordPage');
   }
 
   // Linked accounts
@@ -371,14 +370,9 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
   }
 
   async addNewCard(): Promise<void> {
-    try {
-      const page = await this.screens.load('PaymentCreditcardEditPage');
-      await this.nav?.push(page, {
-        paymentId: this.paymentId,
-        publishableKey: this.publishableKey,
-      });
-    } catch (error) {
-      console.error('Could not open the card entry', error);
-    }
+    await this.openScreen('PaymentCreditcardEditPage', {
+      paymentId: this.paymentId,
+      publishableKey: this.publishableKey,
+    });
   }
 }

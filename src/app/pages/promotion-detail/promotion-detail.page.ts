@@ -42,7 +42,9 @@ import { ShareButtonComponent } from '../../components/share-button/share-button
         <ion-buttons slot="start">
           <ion-back-button aria-label="Back" />
         </ion-buttons>
-        <ion-title>{{ name() }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ name() }}</span></ion-title
+        >
         <ion-buttons slot="end">
           <app-share-button [path]="screenAddress()" [title]="name()" />
         </ion-buttons>

@@ -218,12 +218,7 @@ export class PromotionsPage extends BasePage implements OnInit, OnDestroy {
   // Opening
 
   async openPromotion(promotion: Ad): Promise<void> {
-    try {
-      const page = await this.screens.load('PromotionDetailPage');
-      await this.nav?.push(page, { promotion });
-    } catch (error) {
-      console.error('Could not open the promotion', error);
-    }
+    await this.openScreen('PromotionDetailPage', { promotion });
   }
 
   async openCoupon(coupon: Ad): Promise<void> {
@@ -232,7 +227,7 @@ export class PromotionsPage extends BasePage implements OnInit, OnDestroy {
     const image = coupon.getDefaultImage();
     if (!image) return;
     try {
-      await this.photoViewer.show(image, coupon.name ?? '', { share: false });
+      await this.openOnce(() => this.photoViewer.show(image, coupon.name ?? '', { share: false }));
     } catch (error) {
       console.error('Could not open the coupon', error);
     }

@@ -60,28 +60,16 @@ export class RewardDetailPage extends BasePage implements OnInit, OnDestroy {
 
   /** In the restaurant: the confirm popup, slid in front of the crew. */
   async redeemNow(): Promise<void> {
-    try {
-      const component = await this.screens.load('RewardConfirmPopupPage');
-      const modal = await this.modalCtrl.create({
-        component,
-        componentProps: { eligibleReward: this.eligibleReward },
-        cssClass: REWARD_POPUP_CLASS,
-        // The modal is the dialog; it is named by the popup's lead line.
-        htmlAttributes: { 'aria-label': CONFIRM_LEAD },
-      });
-      await modal.present();
-    } catch (error) {
-      console.error('Could not open the redemption', error);
-    }
+    await this.openPopup('RewardConfirmPopupPage', {
+      componentProps: { eligibleReward: this.eligibleReward },
+      cssClass: REWARD_POPUP_CLASS,
+      // The modal is the dialog; it is named by the popup's lead line.
+      htmlAttributes: { 'aria-label': CONFIRM_LEAD },
+    });
   }
 
   /** With a pre-order: the pickup screen; the reward is redeemed on the ordering site. */
   async orderNow(): Promise<void> {
-    try {
-      const page = await this.screens.load('HomePickupPage');
-      await this.nav?.push(page);
-    } catch (error) {
-      console.error('Could not open the pickup screen', error);
-    }
+    await this.openScreen('HomePickupPage');
   }
 }
