@@ -10,6 +10,7 @@ import { OrderDetailScreens } from '../../services/push/order-detail-screens';
 import { orderIdOf, readPushNotice, type PushNotice } from '../../services/push/push-notice';
 import { PushService } from '../../services/push/push.service';
 import { OrderNotices } from '../../services/order/order-notices';
+import { AppLinks } from '../../services/navigation/app-links';
 
 /** What the push duty needs of the home screen that hosts it. */
 export interface PushHost {
@@ -46,6 +47,7 @@ export class HomePushDuty {
   private readonly platform = inject(PlatformInfo);
   private readonly detailScreens = inject(OrderDetailScreens);
   private readonly orderNotices = inject(OrderNotices);
+  private readonly appLinks = inject(AppLinks);
 
   isRegisteringPush = false;
   currentPushOrderId = NO_ORDER;
@@ -121,10 +123,16 @@ export class HomePushDuty {
     }
   }
 
+  /** A notice with a link to a screen opens that screen; any other shows its text. */
   async handleOtherPush(push: PushNotice): Promise<void> {
     if (!this.host) return;
+    const link = push.link === undefined ? null : this.appLinks.readNoticeLink(push.link);
     try {
       await this.host.dismissExistingPopups();
+      if (link) {
+        await this.appLinks.open(link, 'link');
+        return;
+      }
       await this.host.showAlert(textOf(push.title), textOf(push.msg), undefined, ['OK']);
     } catch (error) {
       console.error('Could not show the notice', error);

@@ -65,6 +65,10 @@ function rowOf(order: Order): Row {
   styleUrl: './order.page.scss',
 })
 export class OrderPage extends BasePage implements OnInit {
+  protected override screenAddress(): string {
+    return '/orders';
+  }
+
   private readonly orderService = inject(OrderService);
   private readonly follow = inject(OrderFollow);
   private readonly list = viewChild<ElementRef<HTMLElement>>('list');
@@ -200,12 +204,7 @@ export class OrderPage extends BasePage implements OnInit {
 
   /** The order's detail, over the tab bar. */
   async itemSelected(order: Order): Promise<void> {
-    try {
-      const page = await this.screens.load('TranscationsDetailPage');
-      await this.rootNav.nav?.push(page, { order });
-    } catch (error) {
-      console.error('Could not open the order', error);
-    }
+    await this.openScreen('TranscationsDetailPage', { order }, 'root');
   }
 
   private row(order: Order): Row {
