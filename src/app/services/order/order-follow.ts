@@ -3,6 +3,7 @@ import { MemberService } from '../../core/member/member.service';
 import { NetworkService } from '../../core/network/network.service';
 import { AppVisibility } from '../../platform/app-visibility';
 import type { Message } from '../message/message';
+import { OrderNotices } from './order-notices';
 import { isOpenOrder } from './order-progress';
 import type { Order } from './order';
 import { OrderService, type OrderId } from './order.service';
@@ -179,6 +180,7 @@ export class OrderFollow {
       },
       this.clock,
     );
+    inject(OrderNotices).listen((orderId) => this.noticeArrived(orderId));
     let readable = this.mayRead();
     effect(() => {
       const now = this.visibility.visible() && this.network.onlineState();
