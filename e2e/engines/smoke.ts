@@ -1,194 +1,255 @@
-// One smoke journey per engine besides Chromium, as the phones run the app in WebKit: Debian's
-// WebKitGTK through its WebDriver under Xvfb, and Firefox ESR over WebDriver BiDi. A member
-// opens the app, signs in from a members-only tab, redeems a reward by sliding, and visits
-// every tab. Run by `npm run test:engines` after the builds of `npm run test:e2e`.
-//   npx tsx e2e/engines/smoke.ts [webkit] [firefox]
-import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
-import { createServer } from 'node:net';
+// A member's walk through the app in the engines other than Chromium: WebKitGTK (the engine of
+// the iPhone's web view) and Firefox. One fresh stand-in server per engine, the local build of
+// the app (www-local, made by `npm run test:e2e` or `npm run build:local`).
+//
+//   xvfb-run -a npx tsx e2e/engines/smoke.ts [webkit] [firefox]
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { startStandIn } from '../stand-in-process';
-import { gone, shown, tap, waitFor, type Engine } from './engine';
-import { firefoxEngine } from './firefox';
-import { webDriverEngine } from './webdriver';
+import { PASSWORD } from '../members';
+import { ENGINES, type Engine, type EngineName, type Key } from './engines';
 
-const MINI_BROWSER = [
-  '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
-  '/usr/lib/aarch64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
-].find((path) => existsSync(path));
-const FIREFOX = process.env['FIREFOX_PATH'] ?? '/usr/bin/firefox-esr';
+const IN_PAGE = readFileSync(join(__dirname, 'in-page.js'), 'utf8');
+const MEMBER = 'amy.tan@example.com';
+const WAIT_MS = 15_000;
+const POLL_MS = 100;
 
-async function journey(engine: Engine, url: string): Promise<void> {
-  const step = (text: string) => console.log(`  ${engine.name}: ${text}`);
-  await engine.goto(url);
-  await shown(engine, 'page-home .home-card');
-  await gone(engine, '#app-shell');
-  await gone(engine, 'ion-loading');
-  step('Home is shown');
+type Point = { x: number; y: number; left: number; width: number };
 
-  await tap(engine, '.tab-bar .tab-button:nth-child(3)');
-  await shown(engine, 'page-login ion-input[name=email] input');
-  await engine.type('page-login ion-input[name=email] input', 'amy.tan@example.com');
-  await engine.type('page-login ion-input[name=password] input', 'Kestrel123');
-  await tap(engine, 'page-login form ion-button[type=submit]');
-  await gone(engine, 'page-login');
-  await shown(engine, 'page-reward .offer-card');
-  await gone(engine, 'ion-loading');
-  step('signed in from the Rewards tab, which shows the offers');
+/** The journey's view of the page: what a member sees, and taps and keys. */
+class Walk {
+  private step = '';
+  readonly steps: { name: string; ms: number }[] = [];
+  /** What the pages left behind logged as errors (the one shown now keeps its own). */
+  private readonly earlier: string[] = [];
 
-  await tap(engine, 'page-reward .offer-card');
-  await shown(engine, 'page-reward-detail');
-  await waitFor(
-    engine,
-    'REDEEM NOW',
-    `() => [...document.querySelectorAll('page-reward-detail ion-button')].some((b) => b.textContent.includes('REDEEM NOW'))`,
-  );
-  await engine.run(
-    `() => [...document.querySelectorAll('page-reward-detail ion-button')].find((b) => b.textContent.includes('REDEEM NOW')).click()`,
-  );
-  const knob = 'page-reward-confirm-popup input.unlocker-range';
-  await shown(engine, knob);
-  // The popup slides in: the drag starts once it stands still.
-  await waitFor(
-    engine,
-    'the popup to stand still',
-    `(css) => { const now = JSON.stringify(document.querySelector(css).getBoundingClientRect());
-      const still = now === window.__smokeBox; window.__smokeBox = now; return still; }`,
-    knob,
-  );
-  const width = await engine.run<number>(
-    `(css) => document.querySelector(css).getBoundingClientRect().width`,
-    knob,
-  );
-  await engine.drag(knob, width);
-  await shown(engine, 'page-reward-detail-popup');
-  step('redeemed a reward by sliding');
-  await engine.run(`() => document.querySelectorAll('ion-modal').forEach((m) => m.dismiss())`);
-  await gone(engine, 'ion-modal');
-  if (await engine.run(`() => !!document.querySelector('page-reward-detail')`)) {
-    await tap(engine, 'page-reward-detail ion-back-button');
-    await gone(engine, 'page-reward-detail');
+  constructor(readonly engine: Engine) {}
+
+  /** Calls one of the in-page helpers (in-page.js), installing them first if the page is new. */
+  call<T>(helper: string, ...args: unknown[]): Promise<T> {
+    const call = `window.kestrelSmoke.${helper}(...${JSON.stringify(args)})`;
+    return this.engine.run<T>(`${IN_PAGE}\nreturn ${call};`);
   }
 
-  for (const [index, screen] of [
-    [2, 'page-promotion'],
-    [5, 'page-order'],
-    [4, 'page-stores'],
-    [1, 'page-home .home-card'],
-  ] as const) {
-    await tap(engine, `.tab-bar .tab-button:nth-child(${index})`);
-    await shown(engine, screen);
-    await gone(engine, 'ion-loading');
-    step(`tab ${index} shows ${screen}`);
-    // The browser's location prompt has no answer here: the stores screen says so in an alert.
-    await engine.run(`() => document.querySelectorAll('ion-alert').forEach((a) => a.dismiss())`);
+  /** The errors logged by this page since the helpers were installed, and by pages before it. */
+  async errors(): Promise<string[]> {
+    return [...this.earlier, ...(await this.pageErrors())];
   }
-}
 
-/** Where a failing journey leaves its last picture. */
-function failureShot(name: string): string {
-  mkdirSync('test-results', { recursive: true });
-  return `test-results/engines-${name}.png`;
-}
+  private async pageErrors(): Promise<string[]> {
+    const logged = await this.engine.run<string[] | null>(
+      'return window.kestrelSmoke ? window.kestrelSmoke.errors() : null;',
+    );
+    return logged ?? [];
+  }
 
-async function dev(url: string, path: string, body: unknown): Promise<void> {
-  const reply = await fetch(url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${path}: ${reply.status}`);
-}
+  async section(name: string, body: () => Promise<void>): Promise<void> {
+    const started = Date.now();
+    this.step = name;
+    await body();
+    this.steps.push({ name, ms: Date.now() - started });
+  }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
+  /** Waits until `probe` answers something other than null or false. */
+  async until<T>(what: string, probe: () => Promise<T | null | false>): Promise<T> {
+    const deadline = Date.now() + WAIT_MS;
+    for (;;) {
+      const answer = await probe();
+      if (answer !== null && answer !== false) return answer;
+      if (Date.now() > deadline) throw new Error(`${this.step}: ${what} (waited ${WAIT_MS} ms)`);
+      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+    }
+  }
+
+  seen(selector: string, text?: string, exact = false): Promise<true> {
+    const what = `${selector}${text === undefined ? '' : ` "${text}"`} is not shown`;
+    return this.until(what, () =>
+      this.call<boolean>('shown', selector, text, exact),
+    ) as Promise<true>;
+  }
+
+  gone(selector: string): Promise<true> {
+    return this.until(`${selector} is still shown`, async () => {
+      return (await this.call<number>('count', selector)) === 0;
+    }) as Promise<true>;
+  }
+
+  /** Where the element is, once it is in view, uncovered and standing still. */
+  where(selector: string, text?: string, exact = false): Promise<Point> {
+    const what = `${selector}${text === undefined ? '' : ` "${text}"`} cannot be tapped`;
+    return this.until(what, () => this.call<Point | null>('tapPoint', selector, text, exact));
+  }
+
+  async tap(selector: string, text?: string, exact = false): Promise<void> {
+    const { x, y } = await this.where(selector, text, exact);
+    await this.engine.tap(x, y);
+  }
+
+  async fill(selector: string, text: string): Promise<void> {
+    await this.tap(selector);
+    await this.engine.type(text);
+    await this.until(`${selector} does not read "${text}"`, async () => {
+      return (await this.call<string | null>('value', selector)) === text;
     });
-    server.once('error', reject);
+  }
+
+  press(key: Key): Promise<void> {
+    return this.engine.press(key);
+  }
+
+  /** Loads the app and waits until Home has taken over from the page's first-frame picture. */
+  async open(url: string): Promise<void> {
+    this.earlier.push(...(await this.pageErrors()));
+    await this.engine.goto(url);
+    await this.seen('page-home');
+    await this.gone('#app-shell');
+  }
+
+  async tab(title: string, screen: string): Promise<void> {
+    await this.tap('.tab-button', title);
+    await this.seen(`.tab-button.tab-selected`, title);
+    await this.seen(screen);
+  }
+}
+
+async function journey(walk: Walk, appUrl: string): Promise<void> {
+  await walk.section('opens on Home', async () => {
+    await walk.open(appUrl);
+    const viewport = await walk.call<{ width: number }>('viewport');
+    // WebKitGTK's MiniBrowser window is at least 447 px wide (its toolbar): a large phone.
+    if (viewport.width > 450) throw new Error(`not phone-sized: ${JSON.stringify(viewport)}`);
+  });
+
+  await walk.section('signs in from the side menu', async () => {
+    await walk.tap('ion-menu-button');
+    await walk.tap('ion-menu ion-item', 'Profile', true);
+    await walk.seen('ion-modal page-login');
+    await walk.fill('page-login ion-input[name=email] input', MEMBER);
+    await walk.fill('page-login ion-input[name=password] input', PASSWORD);
+    await walk.tap('page-login ion-button', 'Login', true);
+    await walk.gone('ion-modal page-login');
+    await walk.seen('page-profile .greeting');
+    await walk.until('no session is stored', () => walk.call<string | null>('session'));
+  });
+
+  await walk.section('stays signed in over a reload', async () => {
+    await walk.open(appUrl);
+    await walk.tab('My Orders', 'page-order .order-button');
+    await walk.tab('Home', 'page-home');
+  });
+
+  await walk.section('visits each tab', async () => {
+    await walk.tab('Promotions', 'page-promotion');
+    await walk.tab('Rewards', 'page-reward .offer-card');
+    await walk.tab('Stores', 'page-stores');
+    await walk.tab('My Orders', 'page-order .order-button');
+    await walk.tab('Home', 'page-home');
+  });
+
+  await walk.section('redeems an offer by sliding', async () => {
+    await walk.tab('Rewards', 'page-reward .offer-card');
+    const offers = await walk.call<number>('count', 'page-reward .offer-card');
+    await walk.tap('page-reward .offer-card');
+    await walk.seen('page-reward-detail');
+    await walk.tap('page-reward-detail ion-button', 'REDEEM NOW');
+    const track = await walk.where('page-reward-confirm-popup .unlocker-range');
+    const right = track.left + track.width - 4;
+    await walk.engine.drag({ x: track.left + 30, y: track.y }, { x: right, y: track.y });
+    // A mouse lets go of the knob when it leaves the control.
+    await walk.engine.hover(track.x, track.y - 150);
+    await walk.seen('ion-modal page-reward-detail-popup');
+    await walk.gone('ion-modal page-reward-detail-popup');
+    await walk.until('the redeemed offer is still listed', async () => {
+      return (await walk.call<number>('count', 'page-reward .offer-card')) === offers - 1;
+    });
+  });
+
+  await walk.section('opens an order', async () => {
+    await walk.tab('My Orders', 'page-order .order-button');
+    const first = await walk.call<string>('text', 'page-order .order-button .order-no');
+    await walk.tap('page-order .order-button');
+    await walk.seen('page-transcations-detail .order-no', first, true);
+    await walk.tap('page-transcations-detail ion-back-button');
+    await walk.gone('page-transcations-detail');
+  });
+
+  await walk.section('opens the card entry', async () => {
+    await walk.tap('ion-menu-button');
+    await walk.tap('ion-menu ion-item', 'Profile', true);
+    await walk.tap('page-profile ion-segment-button', 'Payment Info.');
+    await walk.tap('page-profile ion-button', 'Add New Card');
+    await walk.seen('page-payment-creditcard-edit');
+    await walk.tap('page-payment-creditcard-edit ion-input.card-number input');
+    await walk.engine.type('5200828282828210');
+    await walk.until('the card number is not grouped in fours', async () => {
+      const value = 'page-payment-creditcard-edit ion-input.card-number input';
+      return (await walk.call<string | null>('value', value)) === '5200 8282 8282 8210';
+    });
   });
 }
 
-/** WebKitWebDriver under a virtual display, for as long as the journey runs. */
-async function withWebKit(run: (engine: Engine) => Promise<void>): Promise<void> {
-  if (!MINI_BROWSER) throw new Error('WebKitGTK not found: apt-get install webkit2gtk-driver xvfb');
-  const port = await freePort();
-  const driver = spawn('xvfb-run', ['-a', 'WebKitWebDriver', `--port=${port}`], {
-    stdio: 'ignore',
-    detached: true,
-  });
+/**
+ * What a page may log in these engines without anything going wrong for the member: a reload in
+ * the first second of a start interrupts the member's restore and a deferred block's loading.
+ */
+const EXPECTED_ERRORS = [/Could not restore the member/, /NG0750/];
+
+async function smoke(name: EngineName): Promise<number> {
+  const started = Date.now();
+  const standIn = await startStandIn('www-local');
+  let engine: Engine | null = null;
   try {
-    const url = `http://127.0.0.1:${port}`;
-    await waitForDriver(url);
-    const engine = await webDriverEngine('webkitgtk', url, {
-      browserName: 'MiniBrowser',
-      'webkitgtk:browserOptions': { binary: MINI_BROWSER, args: ['--automation'] },
-    });
+    engine = await ENGINES[name]();
+    const walk = new Walk(engine);
     try {
-      await run(engine);
+      await journey(walk, standIn.url);
+      const errors = await walk.errors();
+      const unexpected = errors.filter(
+        (text) => !EXPECTED_ERRORS.some((known) => known.test(text)),
+      );
+      if (unexpected.length > 0) throw new Error(`the page logged:\n  ${unexpected.join('\n  ')}`);
+      if (errors.length > 0)
+        console.log(`  ${engine.name}: ${errors.length} known error(s) logged`);
     } catch (error) {
-      await engine.screenshot(failureShot('webkit')).catch(() => undefined);
-      throw error;
+      const logged = await walk.errors().catch(() => []);
+      if (logged.length > 0) console.error(`  the page logged:\n    ${logged.join('\n    ')}`);
+      mkdirSync('test-results/engines', { recursive: true });
+      const shot = `test-results/engines/${name}-failed.png`;
+      writeFileSync(shot, await engine.screenshot().catch(() => Buffer.alloc(0)));
+      throw new Error(`${engine.name}: ${(error as Error).message}\n  screen: ${shot}`, {
+        cause: error,
+      });
     } finally {
-      await engine.close();
+      for (const step of walk.steps)
+        console.log(`  ✓ ${engine.name}: ${step.name} (${step.ms} ms)`);
     }
   } finally {
-    // xvfb-run leads a group of its own: the display and the driver go with it.
-    if (driver.pid) process.kill(-driver.pid, 'SIGTERM');
+    await engine?.close().catch(() => undefined);
+    await standIn.close();
   }
-}
-
-async function waitForDriver(url: string): Promise<void> {
-  const until = Date.now() + 15_000;
-  for (;;) {
-    try {
-      if ((await fetch(`${url}/status`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > until) throw new Error('WebKitWebDriver did not start');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
+  return Date.now() - started;
 }
 
 async function main(): Promise<void> {
-  const asked = process.argv.slice(2);
-  const engines = asked.length ? asked : ['webkit', 'firefox'];
-  const standIn = await startStandIn('www-local');
-  let failed = false;
-  try {
-    for (const name of engines) {
-      await dev(standIn.url, '/dev/reset', {});
-      // Today's check-in popup would stand over the rewards: this run has none.
-      await dev(standIn.url, '/dev/fail', {
-        path: '/api/v1/qv/checkin.json',
-        count: 1,
-        status: 503,
-      });
-      try {
-        if (name === 'webkit') await withWebKit((engine) => journey(engine, standIn.url));
-        else if (name === 'firefox') {
-          const engine = await firefoxEngine(FIREFOX);
-          try {
-            await journey(engine, standIn.url);
-          } catch (error) {
-            await engine.screenshot(failureShot(name)).catch(() => undefined);
-            throw error;
-          } finally {
-            await engine.close();
-          }
-        } else throw new Error(`Unknown engine ${name}`);
-        console.log(`✓ ${name}`);
-      } catch (error) {
-        failed = true;
-        console.error(`✘ ${name}: ${error instanceof Error ? error.message : String(error)}`);
-      }
-    }
-  } finally {
-    await standIn.close();
+  if (!existsSync('www-local/index.html')) {
+    throw new Error('No build in www-local: run `npm run build:local` first');
   }
-  process.exit(failed ? 1 : 0);
+  const asked = process.argv.slice(2).filter((arg): arg is EngineName => arg in ENGINES);
+  const names = asked.length > 0 ? asked : (Object.keys(ENGINES) as EngineName[]);
+  let failed = false;
+  for (const name of names) {
+    try {
+      const ms = await smoke(name);
+      console.log(`${name}: the member walk passed in ${(ms / 1000).toFixed(1)} s`);
+    } catch (error) {
+      failed = true;
+      console.error(`${name}: FAILED ${(error as Error).message}`);
+    }
+  }
+  process.exitCode = failed ? 1 : 0;
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

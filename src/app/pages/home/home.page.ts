@@ -69,6 +69,10 @@ type Refresher = HTMLIonRefresherElement;
   styleUrl: './home.page.scss',
 })
 export class HomePage extends BasePage implements OnInit, OnDestroy {
+  protected override screenAddress(): string {
+    return '/';
+  }
+
   private readonly startupService = inject(StartupService);
   private readonly dailyCheckIn = inject(DailyCheckIn);
   private readonly pushDuty = inject(HomePushDuty);
@@ -319,8 +323,10 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
   }
 
   async privateRedeemNow(): Promise<void> {
-    await this.closeMenuOutsideTabs();
-    await this.pushToTabsPageWithIndex(2);
+    await this.openOnce(async () => {
+      await this.closeMenuOutsideTabs();
+      await this.pushToTabsPageWithIndex(2);
+    });
   }
 
   openPickupPage(): void {
@@ -334,22 +340,12 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
   }
 
   private async pushPickupPage(): Promise<void> {
-    try {
-      const page = await this.screens.load('HomePickupPage');
-      await this.nav?.push(page);
-    } catch (error) {
-      console.error('Could not open the pickup screen', error);
-    }
+    await this.openScreen('HomePickupPage');
   }
 
   /** The strip of the order in progress opens its detail, over the tab bar. */
   async openOrderDetail(strip: OpenOrderStrip): Promise<void> {
-    try {
-      const page = await this.screens.load('TranscationsDetailPage');
-      await this.rootNav.nav?.push(page, { order: strip.order });
-    } catch (error) {
-      console.error('Could not open the order', error);
-    }
+    await this.openScreen('TranscationsDetailPage', { order: strip.order }, 'root');
   }
 
   private async closeMenuOutsideTabs(): Promise<void> {

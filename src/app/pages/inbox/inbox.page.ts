@@ -26,6 +26,10 @@ type Refresher = HTMLIonRefresherElement;
   styleUrl: './inbox.page.scss',
 })
 export class InboxPage extends BasePage implements OnInit {
+  protected override screenAddress(): string {
+    return '/inbox';
+  }
+
   private readonly messageService = inject(MessageService);
 
   readonly messages = signal<Message[]>([]);
@@ -99,12 +103,7 @@ export class InboxPage extends BasePage implements OnInit {
   }
 
   private async openDetail(message: Message): Promise<void> {
-    try {
-      const page = await this.screens.load('InboxDetailPage');
-      await this.rootNav.nav?.push(page, { message });
-    } catch (error) {
-      console.error('Could not open the message', error);
-    }
+    await this.openScreen('InboxDetailPage', { message }, 'root');
   }
 }
 

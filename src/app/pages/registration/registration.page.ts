@@ -69,6 +69,8 @@ export class RegistrationPage extends BasePage implements OnInit {
   facebookId?: string;
   googleId?: string;
   appleId?: string;
+  /** The social sign-in's token, the server's proof that the account is the member's. */
+  token?: string;
   first_name?: string;
   last_name?: string;
   email?: string;
@@ -182,6 +184,7 @@ export class RegistrationPage extends BasePage implements OnInit {
         this.facebookId || undefined,
         this.googleId || undefined,
         this.appleId || undefined,
+        this.token || undefined,
       );
     } catch (error) {
       await this.showError(error);

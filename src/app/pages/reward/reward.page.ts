@@ -18,6 +18,8 @@ import { BasePage } from '../../core/base/base-page';
 import { KeyboardControl, showAccessoryBarOnIos } from '../../platform/device/keyboard';
 import type { EligibleReward, Reward } from '../../services/reward/reward';
 import { RewardService } from '../../services/reward/reward.service';
+import { PendingRedemption } from '../../services/reward/pending-redemption';
+import { openRedemptionSuccess } from '../reward-detail/reward-popup';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 
 type Refresher = HTMLIonRefresherElement;
@@ -41,7 +43,12 @@ type Refresher = HTMLIonRefresherElement;
   styleUrl: './reward.page.scss',
 })
 export class RewardsPage extends BasePage implements OnInit, OnDestroy {
+  protected override screenAddress(): string {
+    return '/rewards';
+  }
+
   private readonly rewardService = inject(RewardService);
+  private readonly pendingRedemption = inject(PendingRedemption);
   private readonly keyboard = inject(KeyboardControl);
 
   readonly rewards = signal<Reward[]>([]);
@@ -124,6 +131,7 @@ export class RewardsPage extends BasePage implements OnInit, OnDestroy {
       this.eligibleRewards.set(offers);
       this.rewards.set(rewards);
       this.loadSuccess.set(true);
+      await this.settlePendingRedemption(offers);
     } catch (error) {
       this.rewards.set(rewards);
       this.loadSuccess.set(true);
@@ -134,12 +142,20 @@ export class RewardsPage extends BasePage implements OnInit, OnDestroy {
 
   async openOffer(offer: EligibleReward): Promise<void> {
     this.GATrackEvent('Rewards', 'Eligible rewards details page', offer.reward?.name ?? '');
-    try {
-      const page = await this.screens.load('RewardDetailPage');
-      await this.nav?.push(page, { eligibleReward: offer });
-    } catch (error) {
-      console.error('Could not open the reward', error);
-    }
+    await this.openScreen('RewardDetailPage', { eligibleReward: offer });
+  }
+
+  /**
+   * A redemption whose outcome the app never learnt (it was closed or reloaded meanwhile): an
+   * offer no longer open was redeemed, and the crew must see the success.
+   */
+  private async settlePendingRedemption(offers: readonly EligibleReward[]): Promise<void> {
+    const pending = await this.pendingRedemption.recall();
+    if (!pending) return;
+    await this.pendingRedemption.forget();
+    const id = String(pending.id ?? '');
+    if (offers.some((offer) => String(offer.id ?? '') === id)) return;
+    await openRedemptionSuccess(this.screens, this.modalCtrl, pending);
   }
 
   private showAndLoad(): void {
