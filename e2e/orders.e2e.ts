@@ -226,6 +226,29 @@ test.describe('pickup at the counter', () => {
     await expect(shown.getByRole('region', { name: 'Order KS240001' })).toBeFocused();
   });
 
+  test('a pickup the server recorded, its reply lost: the app reads the order and shows the success', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await openHistory(page, openApp, await checkedInToday(standIn, AMY));
+    await row(page, 'KS240002').click();
+    await settled(page);
+    await standIn.dev('/dev/fail', {
+      path: '/api/v1/qv/order/pickup.json',
+      count: 1,
+      status: 502,
+      nonJson: true,
+      afterHandling: true,
+    });
+    await detail(page).getByRole('button', { name: 'Confirm Pick Up' }).click();
+    await slideToConfirm(page, confirmPopup(page).locator('unlocker'));
+    await expect(successPopup(page)).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(detail(page).locator('.chip')).toHaveText('Picked up');
+    await expect(detail(page).getByRole('button', { name: 'Confirm Pick Up' })).toHaveCount(0);
+  });
+
   test('closing the confirmation with the cross records nothing; the success popup closes itself', async ({
     page,
     openApp,

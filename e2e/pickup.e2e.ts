@@ -5,7 +5,7 @@ import { checkedInToday, storedSid, storeSession } from './members';
 const EMAIL = 'amy.tan@example.com';
 
 const pickup = (page: Page) => page.locator('page-home-pickup');
-const rows = (page: Page) => pickup(page).locator('ion-item.pickup-store');
+const rows = (page: Page) => pickup(page).locator('button.pickup-store');
 const names = (page: Page) => rows(page).locator('.pickup-store-name');
 const overlay = (page: Page) => page.locator('.kestrel-browser');
 const site = (page: Page) => page.frameLocator('.kestrel-browser iframe');
@@ -101,7 +101,50 @@ test.describe('pickup ordering', () => {
     await expect(rows(page)).toHaveCount(14);
   });
 
-  test('a failed store list shows the error and "No stores available currently"; a tab loads again', async ({
+  test('600 pickup stores: scrolled to the end, every one once and in order', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await signedIn(page, standIn);
+    await page.route(/\/api\/v1\/qv\/brand\/800001\.json/, async (route) => {
+      const reply = await (await route.fetch()).json();
+      const seed: { features: string[] | null }[] = reply.data.stores.filter(
+        (s: { features: string[] | null }) => s.features?.includes('pickup'),
+      );
+      reply.data.stores = Array.from({ length: 600 }, (_, i) => ({
+        ...seed[i % seed.length],
+        id: 50000 + i,
+        name: `Pickup ${i + 1}`,
+      }));
+      await route.fulfill({ json: reply });
+    });
+    await openApp();
+    await openPickup(page);
+    expect(await rows(page).count()).toBeLessThan(80);
+    const seen = await page.evaluate(async () => {
+      const content = document.querySelector('page-home-pickup ion-content') as HTMLElement & {
+        getScrollElement(): Promise<HTMLElement>;
+      };
+      const scroller = await content.getScrollElement();
+      const found: string[] = [];
+      const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)));
+      for (let guard = 0; guard < 2000; guard++) {
+        await frame();
+        await frame();
+        for (const row of Array.from(content.querySelectorAll('.pickup-row'))) {
+          const index = Number(row.getAttribute('aria-posinset')) - 1;
+          found[index] = row.querySelector('.pickup-store-name')!.textContent!.trim();
+        }
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+        scroller.scrollTop += scroller.clientHeight * 0.8;
+      }
+      return found;
+    });
+    expect(seen).toEqual(Array.from({ length: 600 }, (_, i) => `Pickup ${i + 1}`));
+  });
+
+  test('a failed store list shows the error and offers to try again, never "No stores available currently"; a tab loads again', async ({
     page,
     openApp,
     standIn,
@@ -117,13 +160,31 @@ test.describe('pickup ordering', () => {
     await page.locator('page-home .home-card.pickup').click();
     await expect(page.locator('ion-alert')).toContainText('Stores are resting');
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-    await expect(pickup(page).getByText('No stores available currently')).toBeVisible();
+    await expect(pickup(page).getByText('The stores could not be loaded.')).toBeVisible();
+    await expect(pickup(page).getByRole('button', { name: 'Try Again' })).toBeVisible();
+    await expect(pickup(page).getByText('No stores available currently')).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page, 'pickup, failed load');
     await pickup(page).getByRole('button', { name: 'West' }).click();
     await expect(names(page)).toHaveText([
       'Kestrel Jurong East',
       'Kestrel Clementi',
       'Kestrel Boon Lay',
     ]);
+  });
+
+  test('"Try Again" after a failed store list lists the stores', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await signedIn(page, standIn);
+    await standIn.dev('/dev/fail', { path: '/api/v1/qv/brand/800001.json', count: 1, status: 503 });
+    await openApp();
+    await page.locator('page-home .home-card.pickup').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await pickup(page).getByRole('button', { name: 'Try Again' }).click();
+    await expect(rows(page)).toHaveCount(14);
+    await expect(pickup(page).getByRole('button', { name: 'Try Again' })).toHaveCount(0);
   });
 
   test("a chosen store opens the ordering site signed in; the order placed there is the member's", async ({
@@ -175,6 +236,24 @@ test.describe('pickup ordering', () => {
     });
     const { data } = (await reply.json()) as { data: { orderNo?: string; type?: string }[] };
     expect(data).toContainEqual(expect.objectContaining({ orderNo, type: 'takeaway' }));
+  });
+
+  test('opened as 127.0.0.1, a chosen store opens the ordering site under that name', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    const sid = await signedIn(page, standIn);
+    const app = standIn.url.replace('//localhost:', '//127.0.0.1:');
+    const siteUrl = standIn.siteUrl.replace('//localhost:', '//127.0.0.1:');
+    await openApp(`${app}/`);
+    await openPickup(page);
+    await rows(page).filter({ hasText: 'Kestrel HarbourFront' }).click();
+    await expect(overlay(page)).toBeVisible();
+    expect(await overlay(page).locator('iframe').getAttribute('src')).toBe(
+      `${siteUrl}/ordering/pickup/storeId/1005/type/takeaway/session/${sid}`,
+    );
+    await expect(site(page).getByText('Kestrel HarbourFront')).toBeVisible();
   });
 
   test('an expired session on the site signs the member out on close and offers the sign-in', async ({

@@ -169,6 +169,53 @@ test.describe('stores tab, position granted', () => {
   });
 });
 
+test.describe('stores tab, a long list', () => {
+  test.use({ geolocation: ORCHARD_ROAD, permissions: ['geolocation'] });
+
+  test('600 stores: scrolled to the end, every store once, numbered in order, each on the map', async ({
+    page,
+    openApp,
+  }) => {
+    const COUNT = 600;
+    let withLocation = 0;
+    await page.route(/\/api\/v1\/qv\/brand\/800001\.json/, async (route) => {
+      const reply = await (await route.fetch()).json();
+      const seed: { name: string; location?: unknown }[] = reply.data.stores;
+      reply.data.stores = Array.from({ length: COUNT }, (_, i) => ({
+        ...seed[i % seed.length],
+        id: 50000 + i,
+        name: `Store ${i + 1}`,
+      }));
+      withLocation = reply.data.stores.filter((s: { location?: unknown }) => s.location).length;
+      await route.fulfill({ json: reply });
+    });
+    await openApp();
+    await page.locator('.tab-button', { hasText: 'Stores' }).click();
+    await expect(rows(page).first().locator('.store-name')).toHaveText('Store 1');
+    // Only a window of the list is drawn.
+    expect(await rows(page).count()).toBeLessThan(80);
+    await expect(storeMarkers(page)).toHaveCount(withLocation);
+
+    const seen = await page.evaluate(async () => {
+      const area = document.querySelector<HTMLElement>('page-stores .stores-list-area')!;
+      const found = new Map<number, string>();
+      const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)));
+      for (let guard = 0; guard < 2000; guard++) {
+        await frame();
+        await frame();
+        for (const row of Array.from(area.querySelectorAll('.store-row'))) {
+          const number = Number(row.querySelector('.store-pin-number')!.textContent);
+          found.set(number, row.querySelector('.store-name')!.textContent!.trim());
+        }
+        if (area.scrollTop + area.clientHeight >= area.scrollHeight - 1) break;
+        area.scrollTop += area.clientHeight * 0.8;
+      }
+      return [...found].sort((a, b) => a[0] - b[0]);
+    });
+    expect(seen).toEqual(Array.from({ length: COUNT }, (_, i) => [i + 1, `Store ${i + 1}`]));
+  });
+});
+
 test.describe('stores tab, position denied', () => {
   test.use({ geolocation: ORCHARD_ROAD, permissions: [] });
 
@@ -195,7 +242,7 @@ test.describe('stores tab, position denied', () => {
     await expect(rows(page).first().locator('.store-name')).toHaveText('Kestrel Orchard');
   });
 
-  test('a failed store list shows the error and "No result"; an area loads them again', async ({
+  test('a failed store list shows the error and offers to try again, never "No result"; an area loads them again', async ({
     page,
     openApp,
     standIn,
@@ -210,7 +257,8 @@ test.describe('stores tab, position denied', () => {
     await page.locator('.tab-button', { hasText: 'Stores' }).click();
     await expect(page.locator('ion-alert')).toContainText('Stores are resting');
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-    await expect(stores(page).getByText('No result')).toBeVisible();
+    await expect(stores(page).getByText('The stores could not be loaded.')).toBeVisible();
+    await expect(stores(page).getByText('No result')).toHaveCount(0);
     await areaTab(page, 'East').click();
     await expect(rows(page)).toHaveCount(4);
     await expect(storeMarkers(page)).toHaveCount(4);

@@ -33,7 +33,12 @@ export function registerFaultHook(app: FastifyInstance, ctx: AppContext): void {
     afterHandling.delete(request);
     if (rule.delayMs) await sleep(rule.delayMs);
     if (rule.status === 0) {
-      request.raw.socket.destroy();
+      // Cut off in the middle of the reply: a browser retries a request whose connection closed
+      // before any byte came back, so a few bytes must arrive.
+      const socket = request.raw.socket;
+      socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\n');
+      socket.write('Content-Length: 1000\r\n\r\n{"da');
+      socket.destroy();
       return payload;
     }
     if (rule.status === undefined && !rule.nonJson) return payload;

@@ -1,168 +1,165 @@
-// provide-ionic.ts and overlay-controllers.ts rebuild Ionic's Angular provider and its overlay
-// controllers on exports of '@ionic/angular/common' that are not documented for apps. These
-// tests pin down what the two files take from there, so that an Ionic upgrade which changes it
-// fails here, saying what changed, rather than as a popup that no longer opens.
+// provide-ionic.ts and overlay-controllers.ts rebuild Ionic's Angular provider and overlay
+// controllers from @ionic/angular/common and @ionic/core. These tests hold them to what the
+// installed Ionic does itself, so an upgrade that changes it fails here, by name, rather than
+// in a screen at run time.
 import {
-  Component,
-  createEnvironmentInjector,
+  APP_INITIALIZER,
+  ApplicationInitStatus,
   EnvironmentInjector,
   InjectionToken,
   Injector,
+  provideZonelessChangeDetection,
   type EnvironmentProviders,
-  type Provider,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import * as common from '@ionic/angular/common';
-import { provideIonicAngular } from '@ionic/angular';
 import {
-  alertController,
-  loadingController,
-  modalController,
-  toastController,
-} from '@ionic/core/components';
+  ModalController as IonicModalController,
+  PopoverController as IonicPopoverController,
+  provideIonicAngular,
+} from '@ionic/angular';
+import {
+  AngularDelegate,
+  ConfigToken,
+  OverlayBaseController,
+  provideComponentInputBinding,
+} from '@ionic/angular/common';
+import * as core from '@ionic/core/components';
+import {
+  AlertController,
+  LoadingController,
+  ModalController,
+  ToastController,
+} from './overlay-controllers';
 import { provideIonic } from './provide-ionic';
-import { ModalController } from './overlay-controllers';
 
-const UPGRADE = 'after an Ionic upgrade';
-
-/** A readable name for each thing a provider list registers. */
-function registered(providers: (Provider | EnvironmentProviders)[]): string[] {
-  const names: string[] = [];
-  const visit = (entry: unknown): void => {
-    if (Array.isArray(entry)) return entry.forEach(visit);
-    if (typeof entry === 'function') return void names.push(entry.name);
-    const record = entry as Record<string, unknown>;
-    // Angular keeps the providers of makeEnvironmentProviders in this field.
-    if ('ɵproviders' in record) return visit(record['ɵproviders']);
-    const token = record['provide'];
-    const name = typeof token === 'function' ? token.name : String(token);
-    const factory = record['useFactory'];
-    names.push(typeof factory === 'function' ? `${name} from ${factory.name}` : name);
-  };
-  visit(providers);
-  return names.sort();
+/** The tokens an environment-providers value provides, nested lists flattened. */
+function tokensOf(providers: unknown): unknown[] {
+  const list = (providers as { ɵproviders?: unknown }).ɵproviders ?? providers;
+  return (Array.isArray(list) ? list : [list]).flatMap((p): unknown[] => {
+    if (Array.isArray(p)) return tokensOf(p);
+    if (p && typeof p === 'object' && 'ɵproviders' in p) return tokensOf(p);
+    return [p && typeof p === 'object' && 'provide' in p ? p.provide : p];
+  });
 }
 
-describe("what the app takes from Ionic's Angular internals", () => {
-  it('finds the three exports it imports from @ionic/angular/common', () => {
-    expect(
-      typeof common.AngularDelegate,
-      `AngularDelegate is no longer exported by @ionic/angular/common ${UPGRADE}`,
-    ).toBe('function');
-    expect(
-      common.ConfigToken instanceof InjectionToken,
-      `ConfigToken of @ionic/angular/common is no longer an InjectionToken ${UPGRADE}`,
-    ).toBe(true);
-    expect(
-      typeof common.OverlayBaseController,
-      `OverlayBaseController is no longer exported by @ionic/angular/common ${UPGRADE}`,
-    ).toBe('function');
-  });
+/** What an Ionic initializer leaves on the page. */
+async function pageAfter(providers: EnvironmentProviders): Promise<string> {
+  const root = document.documentElement;
+  root.className = '';
+  root.removeAttribute('mode');
+  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), providers] });
+  await TestBed.inject(ApplicationInitStatus).donePromise;
+  // The platform classes are set once per window, by whichever start comes first.
+  const classes = [...root.classList].filter((name) => !name.startsWith('plt-')).sort();
+  const seen = `class="${classes.join(' ')}" mode="${root.getAttribute('mode')}"`;
+  TestBed.resetTestingModule();
+  return seen;
+}
 
-  it("registers what Ionic's own provider registers, less the parts the app starts without", () => {
-    // provideIonic keeps the first three and leaves out the router's input binding and the
-    // modal and popover controllers (overlay-controllers.ts brings its own, lazily).
-    expect(
-      registered([provideIonicAngular({})]),
-      `provideIonicAngular registers something else ${UPGRADE}: see whether provideIonic ` +
-        '(src/app/platform/provide-ionic.ts) needs the change',
-    ).toEqual(
-      [
-        'AngularDelegate',
-        'InjectionToken Application Initializer from initializeIonicAngular',
-        'InjectionToken USERCONFIG',
-        'InjectionToken  from componentInputBindingFactory',
-        'ModalController',
-        'PopoverController',
-      ].sort(),
+describe("Ionic's internals that the app's provider and controllers rely on", () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it("Ionic's own provider does nothing beyond what provideIonic rebuilds and what it leaves out", () => {
+    const config = { mode: 'md' as const };
+    const leftOut = new Set([
+      // The router's input binding and the eager modal and popover controllers.
+      ...tokensOf(provideComponentInputBinding()),
+      IonicModalController,
+      IonicPopoverController,
+    ]);
+    const rebuilt = new Set(tokensOf(provideIonic(config)));
+    const unknown = tokensOf(provideIonicAngular(config)).filter(
+      (token) => !leftOut.has(token) && !rebuilt.has(token),
     );
+    expect(unknown, 'provideIonicAngular provides more: see provide-ionic.ts').toEqual([]);
+    expect(rebuilt).toContain(ConfigToken);
+    expect(rebuilt).toContain(AngularDelegate);
+    expect(rebuilt).toContain(APP_INITIALIZER);
   });
 
-  it("starts Ionic as Ionic's own initializer does", () => {
-    const initializer = (provideIonicAngular({}) as unknown as { ɵproviders: unknown[] }).ɵproviders
-      .map((entry) => entry as { useFactory?: unknown; deps?: unknown[] })
-      .find((entry) => entry.useFactory);
-    expect(
-      initializer?.deps,
-      `Ionic's start-up now depends on something else ${UPGRADE}: see provideIonic`,
-    ).toEqual([common.ConfigToken, expect.anything()]);
-    const ionic = document.implementation.createHTMLDocument('Ionic');
-    (initializer!.useFactory as (config: object, doc: Document) => () => void)({}, ionic)();
-    expect(
-      ionic.documentElement.classList.contains('ion-ce'),
-      `Ionic's start-up no longer marks the page 'ion-ce' ${UPGRADE}: see provideIonic`,
-    ).toBe(true);
+  it("provideIonic's start leaves the page as Ionic's own does", async () => {
+    for (const mode of ['md', 'ios'] as const) {
+      const ours = await pageAfter(provideIonic({ mode }));
+      const ionic = await pageAfter(provideIonicAngular({ mode }));
+      expect(ours, `start-up of provideIonicAngular({ mode: '${mode}' }) changed`).toBe(ionic);
+    }
   });
 
-  it('builds the Angular delegate from the configuration the app provides', () => {
-    const parent = TestBed.inject(EnvironmentInjector);
-    const injector = createEnvironmentInjector([provideIonic({ mode: 'ios' })], parent);
-    const angularDelegate = injector.get(common.AngularDelegate);
-    expect(
-      angularDelegate.create.length,
-      `AngularDelegate.create takes other arguments ${UPGRADE}: see ModalController`,
-    ).toBe(4);
-    const delegate = angularDelegate.create(injector, Injector.NULL, 'modal');
-    expect(
-      [typeof delegate.attachViewToDom, typeof delegate.removeViewFromDom],
-      `The delegate of AngularDelegate.create has other methods ${UPGRADE}`,
-    ).toEqual(['function', 'function']);
-    expect(injector.get(common.ConfigToken)).toEqual({ mode: 'ios' });
-    injector.destroy();
-  });
-
-  it("forwards to Ionic's core controllers the calls the app's controllers make", async () => {
-    const calls: unknown[][] = [];
-    const ctrl = {
-      create: (...args: unknown[]) => (calls.push(['create', ...args]), Promise.resolve('top')),
-      dismiss: (...args: unknown[]) => (calls.push(['dismiss', ...args]), Promise.resolve(true)),
-      getTop: () => (calls.push(['getTop']), Promise.resolve(undefined)),
-    };
-    const controller = new common.OverlayBaseController<object, string>(ctrl);
-    await controller.create();
-    await controller.dismiss('data', 'cancel', 'id-1');
-    await controller.getTop();
-    expect(
-      calls,
-      `OverlayBaseController calls the core controller differently ${UPGRADE}: ` +
-        'see LazyOverlayController in src/app/platform/overlay-controllers.ts',
-    ).toEqual([['create', {}], ['dismiss', 'data', 'cancel', 'id-1'], ['getTop']]);
-
-    for (const [name, core] of Object.entries({
-      alertController,
-      loadingController,
-      modalController,
-      toastController,
-    })) {
+  it('the common entry still has the pieces the controllers are built from', () => {
+    expect(ConfigToken).toBeInstanceOf(InjectionToken);
+    for (const method of ['create', 'dismiss', 'getTop'] as const) {
       expect(
-        [typeof core.create, typeof core.dismiss, typeof core.getTop],
-        `${name} of @ionic/core lost create, dismiss or getTop ${UPGRADE}`,
-      ).toEqual(['function', 'function', 'function']);
+        typeof OverlayBaseController.prototype[method],
+        `OverlayBaseController.${method}`,
+      ).toBe('function');
+      for (const ctrl of [
+        'alertController',
+        'loadingController',
+        'modalController',
+        'toastController',
+      ] as const) {
+        expect(typeof core[ctrl][method], `${ctrl}.${method}`).toBe('function');
+      }
+    }
+    expect(typeof core.initialize).toBe('function');
+  });
+
+  it('the controllers hand their calls to Ionic, and the modal gets the Angular delegate as Ionic gives it', async () => {
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), provideIonic({}), IonicModalController],
+    });
+    const calls: unknown[][] = [];
+    for (const ctrl of [
+      core.alertController,
+      core.loadingController,
+      core.toastController,
+      core.modalController,
+    ]) {
+      vi.spyOn(ctrl, 'create').mockImplementation(async (opts: unknown) => {
+        calls.push([ctrl, opts]);
+        return {} as never;
+      });
+      vi.spyOn(ctrl, 'dismiss').mockResolvedValue(true);
+    }
+    const delegateArgs: unknown[][] = [];
+    vi.spyOn(AngularDelegate.prototype, 'create').mockImplementation((...args: unknown[]) => {
+      delegateArgs.push(args);
+      return {} as ReturnType<AngularDelegate['create']>;
+    });
+
+    await TestBed.inject(AlertController).create({ header: 'a' });
+    await TestBed.inject(LoadingController).create({ message: 'l' });
+    await TestBed.inject(ToastController).create({ message: 't' });
+    expect(calls.map(([ctrl, opts]) => [ctrl, opts])).toEqual([
+      [core.alertController, { header: 'a' }],
+      [core.loadingController, { message: 'l' }],
+      [core.toastController, { message: 't' }],
+    ]);
+    expect(await TestBed.inject(AlertController).dismiss('data', 'role')).toBe(true);
+
+    class Screen {}
+    const custom = Injector.create({ providers: [] });
+    await TestBed.inject(ModalController).create({ component: Screen, injector: custom });
+    await TestBed.inject(IonicModalController).create({ component: Screen, injector: custom });
+    const [ours, ionic] = calls.slice(3).map(([, opts]) => opts as Record<string, unknown>);
+    expect(Object.keys(ours!).sort()).toEqual(Object.keys(ionic!).sort());
+    expect(ours!['component']).toBe(Screen);
+    const env = TestBed.inject(EnvironmentInjector);
+    expect(delegateArgs).toHaveLength(2);
+    for (const args of delegateArgs) {
+      expect(args[0]).toBe(env);
+      expect(args[2]).toBe('modal');
+      expect(args[3]).toBe(custom);
     }
   });
 
-  it('hands popups to Ionic with the Angular delegate', async () => {
-    @Component({ template: '' })
-    class PopupComponent {}
-    TestBed.configureTestingModule({ providers: [provideIonic({})] });
-    const seen: Record<string, unknown>[] = [];
-    const create = vi
-      .spyOn(modalController, 'create')
-      .mockImplementation((opts) => (seen.push({ ...opts }), Promise.resolve({} as never)));
-    try {
-      await TestBed.inject(ModalController).create({
-        component: PopupComponent,
-        cssClass: 'sheet',
-      });
-    } finally {
-      create.mockRestore();
-    }
-    expect(seen).toHaveLength(1);
-    expect(seen[0]!['component']).toBe(PopupComponent);
-    expect(seen[0]!['cssClass']).toBe('sheet');
-    expect(
-      typeof (seen[0]!['delegate'] as { attachViewToDom?: unknown }).attachViewToDom,
-      `ModalController no longer hands Ionic an Angular delegate ${UPGRADE}`,
-    ).toBe('function');
-  });
+  it.each(['ion-alert', 'ion-loading', 'ion-toast', 'ion-modal', 'ion-header', 'ion-back-button'])(
+    '%s still comes as a custom element of its own',
+    async (name) => {
+      const module = (await import(/* @vite-ignore */ `@ionic/core/components/${name}.js`)) as {
+        defineCustomElement?: unknown;
+      };
+      expect(typeof module.defineCustomElement).toBe('function');
+    },
+  );
 });

@@ -10,12 +10,10 @@ import {
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AreaTabsComponent } from '../../components/area-tabs/area-tabs.component';
+import { WindowListComponent } from '../../components/window-list/window-list.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { BasePage } from '../../core/base/base-page';
 import type { Store } from '../../core/records';
@@ -35,17 +33,19 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
     IonButtons,
     IonContent,
     IonHeader,
-    IonItem,
-    IonLabel,
-    IonList,
     IonTitle,
     IonToolbar,
+    WindowListComponent,
   ],
   providers: [PickupOrdering],
   templateUrl: './home-pickup.page.html',
   styleUrl: './home-pickup.page.scss',
 })
 export class HomePickupPage extends BasePage implements OnInit, OnDestroy {
+  protected override screenAddress(): string {
+    return '/pickup';
+  }
+
   private readonly storeService = inject(StoreService);
   private readonly ordering = inject(PickupOrdering);
 

@@ -7,6 +7,16 @@ describe('messageText', () => {
     ['no script or style text', '<p>Hi</p><script>alert(1)</script><style>p{}</style>', 'Hi'],
     ['entities', '<p>Fish &amp; chips &lt;3</p>', 'Fish & chips <3'],
     ['plain text', 'Just text', 'Just text'],
+    ['comments and upper-case tags', '<P>Hi<!-- not this --></P><BR>there', 'Hi there'],
+    ['a ">" inside an attribute', '<a title="a > b" href="x">Terms</a>', 'Terms'],
+    ['a "<" that starts no tag', '2 < 3 and 4<5', '2 < 3 and 4<5'],
+    ['an unclosed script hides the rest', '<p>Hi</p><script>never', 'Hi'],
+    [
+      'numeric and other named entities',
+      '&#83;&#x24;6.90 caf&eacute; &nbsp;&copy;',
+      'S$6.90 café ©',
+    ],
+    ['an unknown entity as written, one level decoded', '&bogus; &amp;lt;', '&bogus; &lt;'],
     ['an empty body', '', ''],
     ['no body', undefined, ''],
   ])('%s', (_case, body, text) => {

@@ -5,6 +5,7 @@ import { ApiError } from '../../core/api/api-error';
 import { DataRecord } from '../../core/records';
 import { HardwareBackButton } from '../../platform/hardware-back-button';
 import { EligibleReward } from '../../services/reward/reward';
+import { PendingRedemption } from '../../services/reward/pending-redemption';
 import { RewardService, type RedeemResult } from '../../services/reward/reward.service';
 import { RewardDetailPopupPage } from '../reward-detail-popup/reward-detail-popup.page';
 import { RewardConfirmPopupPage } from './reward-confirm-popup.page';
@@ -92,7 +93,8 @@ describe('RewardConfirmPopupPage', () => {
     let answer!: (reply: RedeemResult) => void;
     redeem.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     const done = popup.onUnlocked(true);
-    expect(redeem).toHaveBeenCalledWith(41);
+    expect(shown()).toEqual(redeeming);
+    await vi.waitFor(() => expect(redeem).toHaveBeenCalledWith(41));
     expect(shown()).toEqual(redeeming);
     expect(overlays.loading.created).toHaveLength(0);
 
@@ -190,6 +192,24 @@ describe('RewardConfirmPopupPage', () => {
       expect(fixture.nativeElement.textContent).not.toContain('Checking your reward…');
       expect(overlays.alert.open.at(-1)!.options['header']).toBe('503');
       expect(closed).not.toHaveBeenCalled();
+    });
+
+    it('the offer stays noted on the device until the outcome is known', async () => {
+      const pending = TestBed.inject(PendingRedemption);
+      redeem.mockRejectedValueOnce(new ApiError(0, ''));
+      offers.mockRejectedValueOnce(new ApiError(0, ''));
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await popup.onUnlocked(true);
+      logged.mockRestore();
+      expect((await pending.recall())?.id).toBe(41);
+
+      redeem.mockRejectedValueOnce(new ApiError(409, 'This reward has expired'));
+      await popup.onUnlocked(true);
+      expect(await pending.recall()).toBeNull();
+
+      await popup.onUnlocked(true);
+      expect(closed).toHaveBeenCalled();
+      expect(await pending.recall()).toBeNull();
     });
 
     it('a refusal says the server did not act: no check', async () => {

@@ -15,7 +15,8 @@ import { isOutcomeUnknown, refusalOf } from '../../core/api/unknown-outcome';
 import { BasePage } from '../../core/base/base-page';
 import type { EligibleReward, Reward } from '../../services/reward/reward';
 import { RewardService } from '../../services/reward/reward.service';
-import { REWARD_POPUP_CLASS, SUCCESS_LEAD } from '../reward-detail/reward-popup';
+import { PendingRedemption } from '../../services/reward/pending-redemption';
+import { openRedemptionSuccess } from '../reward-detail/reward-popup';
 
 const ALREADY = /already been redeemed/i;
 
@@ -34,6 +35,7 @@ const ALREADY = /already been redeemed/i;
 export class RewardConfirmPopupPage extends BasePage {
   private readonly rewardService = inject(RewardService);
   private readonly injector = inject(Injector);
+  private readonly pending = inject(PendingRedemption);
 
   /** Navigation parameter: the offer being redeemed. */
   eligibleReward?: EligibleReward;
@@ -56,6 +58,8 @@ export class RewardConfirmPopupPage extends BasePage {
   async onUnlocked(value: boolean): Promise<void> {
     if (this.unlocked()) return;
     this.unlocked.set(value);
+    // Kept until the outcome is known: a reload meanwhile still finds out what happened.
+    await this.pending.remember(this.eligibleReward);
     let redeemed: boolean;
     try {
       const reply = await this.rewardService.redeemReward(this.eligibleReward?.id ?? '');
@@ -66,6 +70,7 @@ export class RewardConfirmPopupPage extends BasePage {
     }
     this.outcomeUnknown = false;
     if (!redeemed) {
+      await this.pending.forget();
       // The server did not say it was redeemed: nothing to celebrate, let the member try again.
       this.backToWaiting();
       await this.showFailure(() =>
@@ -94,25 +99,27 @@ export class RewardConfirmPopupPage extends BasePage {
     }
     if (!isOutcomeUnknown(error)) {
       this.outcomeUnknown = false;
+      await this.pending.forget();
       this.backToWaiting();
       await this.showFailure(() => this.showError(error));
       return;
     }
     this.outcomeUnknown = true;
     this.checking.set(true);
-    const taken = await this.offerTaken();
+    const offer = await this.offerState();
     this.checking.set(false);
-    if (taken) {
+    if (offer === 'taken') {
       this.outcomeUnknown = false;
       await this.succeed();
       return;
     }
+    if (offer === 'open') await this.pending.forget();
     this.backToWaiting();
     await this.showFailure(() => this.showError(error));
   }
 
-  /** True when the offer is no longer open; false when it is, or when that cannot be read. */
-  private async offerTaken(): Promise<boolean> {
+  /** Whether the offer is still among the open ones; unknown when they cannot be read. */
+  private async offerState(): Promise<'taken' | 'open' | 'unknown'> {
     const id = String(this.eligibleReward?.id ?? '');
     try {
       const [offers] = await Promise.all([
@@ -120,14 +127,15 @@ export class RewardConfirmPopupPage extends BasePage {
         // The rewards in progress move on with a redemption too: read them with the offers.
         this.rewardService.getRewards().catch(() => []),
       ]);
-      return !offers.some((offer) => String(offer.id ?? '') === id);
+      return offers.some((offer) => String(offer.id ?? '') === id) ? 'open' : 'taken';
     } catch (error) {
       console.error('Could not check the redemption', error);
-      return false;
+      return 'unknown';
     }
   }
 
   private async succeed(): Promise<void> {
+    await this.pending.forget();
     await this.close();
     await this.openSuccess();
   }
@@ -144,20 +152,8 @@ export class RewardConfirmPopupPage extends BasePage {
     await modal?.dismiss().catch(() => false);
   }
 
-  private async openSuccess(): Promise<void> {
-    try {
-      const component = await this.screens.load('RewardDetailPopupPage');
-      const modal = await this.modalCtrl.create({
-        component,
-        componentProps: { eligibleReward: this.eligibleReward },
-        cssClass: REWARD_POPUP_CLASS,
-        backdropDismiss: false,
-        htmlAttributes: { 'aria-label': SUCCESS_LEAD },
-      });
-      await modal.present();
-    } catch (error) {
-      console.error('Could not show the redemption', error);
-    }
+  private openSuccess(): Promise<void> {
+    return openRedemptionSuccess(this.screens, this.modalCtrl, this.eligibleReward);
   }
 
   private async showFailure(show: () => Promise<unknown>): Promise<void> {

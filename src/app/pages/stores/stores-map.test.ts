@@ -9,7 +9,7 @@ import {
   type MarkerSetup,
 } from '../../platform/maps/maps';
 import { storesOfArea, STORE_AREAS } from '../../services/store/store-areas';
-import { CURRENT_POSITION, MAP_SETUP, StoresMap } from './stores-map';
+import { CURRENT_POSITION, MARKER_BATCH, MAP_SETUP, StoresMap } from './stores-map';
 
 /** A map that keeps what is on it. */
 class FakeMap {
@@ -69,6 +69,8 @@ const store = (id: number, name: string, province?: string, lat = 1.3, lng = 103
 describe('StoresMap', () => {
   let fake: FakeMap;
   let map: StoresMap;
+  let element: HTMLElement;
+  let maps: number;
   const stores = [
     store(1, 'Orchard', 'CENTRAL', 1.3, 103.83),
     store(2, 'Woodlands', 'NORTH', 1.43, 103.78),
@@ -78,6 +80,7 @@ describe('StoresMap', () => {
 
   beforeEach(async () => {
     fake = new FakeMap();
+    maps = 0;
     TestBed.configureTestingModule({
       providers: [
         StoresMap,
@@ -85,13 +88,19 @@ describe('StoresMap', () => {
           provide: Maps,
           useValue: {
             ready: async () => undefined,
-            createMap: (_: HTMLElement, setup: MapSetup) => ((fake.setup = setup), fake),
+            createMap: (_: HTMLElement, setup: MapSetup) => (maps++, (fake.setup = setup), fake),
           },
         },
       ],
     });
     map = TestBed.inject(StoresMap);
-    await map.initGoogleMap(document.createElement('div'));
+    element = document.createElement('div');
+    await map.initGoogleMap(element);
+  });
+
+  afterEach(() => {
+    map.destroy();
+    vi.useRealTimers();
   });
 
   it('starts with the fixed camera, a road map and none of its own controls', () => {
@@ -149,5 +158,33 @@ describe('StoresMap', () => {
     expect(fake.titles).toEqual([CURRENT_POSITION]);
     map.showCurrentLocation();
     expect(fake.cameras).toEqual([{ target: { lat: 1.36, lng: 103.86 }, zoom: 12 }]);
+  });
+
+  it('a later set-up uses the same map again: no marker left, the camera back at the start', async () => {
+    map.markPosition({ lat: 1.35, lng: 103.85 });
+    map.loadStoresOnMap(stores);
+    await map.initGoogleMap(element);
+    expect(maps).toBe(1);
+    expect(fake.markers).toEqual([]);
+    expect(fake.cameras.at(-1)).toEqual(MAP_SETUP.camera);
+    map.loadStoresOnMap(stores);
+    expect(fake.titles).toEqual(['Orchard', 'Woodlands', 'Yishun']);
+  });
+
+  it('thousands of stores: the first markers at once, the others in later tasks, each once', () => {
+    vi.useFakeTimers();
+    const many = Array.from({ length: 2500 }, (_, i) =>
+      store(i + 1, `Store ${i + 1}`, 'EAST', 1.3 + i / 1e5, 103.9),
+    );
+    map.loadStoresOnMap(many);
+    expect(fake.markers).toHaveLength(MARKER_BATCH);
+    vi.runAllTimers();
+    expect(new Set(fake.markers.map((m) => m.title)).size).toBe(2500);
+
+    // Another area before they are all there: none of the earlier list comes after.
+    map.loadStoresOnMap(many);
+    map.loadStoresOnMap(stores);
+    vi.runAllTimers();
+    expect(fake.titles).toEqual(['Orchard', 'Woodlands', 'Yishun']);
   });
 });

@@ -24,6 +24,10 @@ export const STORE_MARKER_ICON = { url: 'assets/imgs/store_list.png', width: 30,
 export const INFO_WINDOW_WIDTH = 250;
 export const CURRENT_POSITION = 'Current Position';
 
+/** Markers added at once; the rest follow in tasks of their own of about `MARKER_TASK_MS`. */
+export const MARKER_BATCH = 100;
+const MARKER_TASK_MS = 12;
+
 /**
  * The stores map: the map view, the store markers with their info windows and the marker of
  * the device position, which clearing the store markers leaves in place.
@@ -38,16 +42,29 @@ export class StoresMap {
   selectStore: Store | null = null;
   htmlInfoWindow: MapInfoWindow | null = null;
   private stopMapClick: (() => void) | null = null;
+  private element: HTMLElement | null = null;
+  /** The next batch of markers still to add, if any. */
+  private pendingBatch: ReturnType<typeof setTimeout> | null = null;
 
   /**
-   * A fresh map in the element once the maps script has loaded; never completes while it has
-   * not. A map made earlier is taken down first.
+   * The map in the element once the maps script has loaded; never completes while it has not.
+   * The map is made once per element and used again: a later set-up takes every marker off it
+   * and puts the camera back where a new map starts, rather than leaving a map behind each time.
    */
   async initGoogleMap(element: HTMLElement): Promise<MapView> {
     await this.maps.ready();
+    if (this.nativeMap && this.element === element) {
+      this.clearMarker();
+      this.nativeCurrentLocationMarker?.remove();
+      this.nativeCurrentLocationMarker = null;
+      this.selectStore = null;
+      this.nativeMap.moveCamera(MAP_SETUP.camera);
+      return this.nativeMap;
+    }
     this.destroy();
     const map = this.maps.createMap(element, MAP_SETUP);
     this.nativeMap = map;
+    this.element = element;
     this.stopMapClick = map.onClick(() => this.closeInfoWindow());
     return map;
   }
@@ -66,6 +83,10 @@ export class StoresMap {
     this.addAllMarkers(stores);
   }
 
+  /**
+   * Thousands of stores must not hold the screen: the first markers are added at once, the
+   * others in short tasks after, until the markers are cleared.
+   */
   addAllMarkers(stores: readonly Store[]): void {
     const map = this.nativeMap;
     if (!map || stores.length === 0) return;
@@ -75,17 +96,44 @@ export class StoresMap {
     } catch (error) {
       console.log('Camera not moved', error);
     }
-    for (const store of stores) {
+    const next = this.addMarkers(map, stores, 0, () => false, MARKER_BATCH);
+    if (next < stores.length) this.addLater(map, stores, next);
+  }
+
+  private addLater(map: MapView, stores: readonly Store[], from: number): void {
+    this.pendingBatch = setTimeout(() => {
+      this.pendingBatch = null;
+      if (map !== this.nativeMap) return;
+      const until = performance.now() + MARKER_TASK_MS;
+      const next = this.addMarkers(map, stores, from, () => performance.now() > until);
+      if (next < stores.length) this.addLater(map, stores, next);
+    });
+  }
+
+  /** Adds markers from `from` until `full` says so (or `limit` were added); the next index. */
+  private addMarkers(
+    map: MapView,
+    stores: readonly Store[],
+    from: number,
+    full: () => boolean,
+    limit = Infinity,
+  ): number {
+    let index = from;
+    while (index < stores.length && index - from < limit) {
+      const store = stores[index++]!;
       const position = pointOf(store.location);
-      if (!position) continue;
-      const marker = map.addMarker({
-        position,
-        title: typeof store.name === 'string' ? store.name : '',
-        icon: STORE_MARKER_ICON,
-      });
-      this.setupInfoWindow(marker, store);
-      this.markers.push(marker);
+      if (position) {
+        const marker = map.addMarker({
+          position,
+          title: typeof store.name === 'string' ? store.name : '',
+          icon: STORE_MARKER_ICON,
+        });
+        this.setupInfoWindow(marker, store);
+        this.markers.push(marker);
+      }
+      if ((index - from) % 20 === 0 && full()) break;
     }
+    return index;
   }
 
   setupInfoWindow(marker: MapMarker, store: Store): void {
@@ -109,6 +157,8 @@ export class StoresMap {
 
   /** Takes every store marker off the map; "Current Position" stays. */
   clearMarker(): void {
+    if (this.pendingBatch !== null) clearTimeout(this.pendingBatch);
+    this.pendingBatch = null;
     this.closeInfoWindow();
     this.markers.splice(0).forEach((marker) => marker.remove());
   }
@@ -129,6 +179,7 @@ export class StoresMap {
     this.stopMapClick = null;
     this.nativeMap?.destroy();
     this.nativeMap = null;
+    this.element = null;
     this.selectStore = null;
   }
 }

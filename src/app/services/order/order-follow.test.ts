@@ -245,5 +245,13 @@ describe('OrderFollow', () => {
     expect(reads).toHaveLength(4);
     stop();
     expect(lists).toEqual([2, 2, 2, 2]);
+    // A screen's own read is not handed back to it: its next visit reads afresh.
+    await follow.readList(() => TestBed.inject(OrderService).getOrders(), 'OrderPage');
+    await follow.recentOrders(5000, 'OrderPage');
+    expect(reads).toHaveLength(6);
+    await follow.recentOrders(5000, 'HomePage');
+    expect(reads).toHaveLength(6);
+    await follow.recentOrders(5000, 'HomePage');
+    expect(reads).toHaveLength(7);
   });
 });

@@ -57,7 +57,8 @@ class Feed<T> {
   private step = FOLLOW_FIRST_STEP_MS;
   /** When the last read of the follower's own began, whatever came of it. */
   private triedAt: number | null = null;
-  last: { reading: T; at: number; print: string } | null = null;
+  /** The last reading, when it came, and who asked for it (none: the follower's own step). */
+  last: { reading: T; at: number; print: string; by?: string } | null = null;
 
   constructor(
     private readonly host: OrderFollow,
@@ -96,12 +97,21 @@ class Feed<T> {
     return result;
   }
 
+  get reading(): boolean {
+    return this.busy > 0;
+  }
+
+  /** Resolves once no read is queued or in flight. */
+  async settled(): Promise<void> {
+    while (this.busy > 0) await this.queue;
+  }
+
   /** A reading made elsewhere, shared with everyone who follows and timed from now. */
-  settle(reading: T): void {
+  settle(reading: T, by?: string): void {
     const print = this.rules.print(reading);
     const unchanged = this.last !== null && this.last.print === print;
     this.step = unchanged ? Math.min(this.step * 2, FOLLOW_LONGEST_STEP_MS) : FOLLOW_FIRST_STEP_MS;
-    this.last = { reading, at: this.clock.now(), print };
+    this.last = { reading, at: this.clock.now(), print, by };
     for (const listener of [...this.listeners]) listener(reading);
     this.schedule();
   }
@@ -239,20 +249,29 @@ export class OrderFollow {
     });
   }
 
-  /** The same for the member's list. */
-  readList(work: () => Promise<Order[]>): Promise<Order[]> {
+  /** The same for the member's list; `by` names the screen that reads. */
+  readList(work: () => Promise<Order[]>, by?: string): Promise<Order[]> {
     return this.list.exclusive(async () => {
       const orders = await work();
-      this.list.settle(orders);
+      this.list.settle(orders, by);
       return orders;
     });
   }
 
-  /** The member's orders as last read, when read within `maxAgeMs`; else read now. */
-  async recentOrders(maxAgeMs = FOLLOW_LONGEST_STEP_MS): Promise<Order[]> {
+  /**
+   * The member's orders as last read, when read within `maxAgeMs` (a read in flight is waited
+   * for) and not by the screen `by` itself, whose next visit reads afresh; else read now.
+   */
+  recentOrders(maxAgeMs = FOLLOW_LONGEST_STEP_MS, by?: string): Promise<Order[]> {
+    if (this.list.reading) return this.list.settled().then(() => this.recentOrders(maxAgeMs, by));
     const last = this.list.last;
-    if (last && this.clock.now() - last.at <= maxAgeMs) return last.reading;
-    return this.readList(() => this.orderService.getOrders());
+    const shared = last && this.clock.now() - last.at <= maxAgeMs && (!by || last.by !== by);
+    if (shared) {
+      // Taken once, it is that screen's own from now on.
+      if (by) last.by = by;
+      return Promise.resolve(last.reading);
+    }
+    return this.readList(() => this.orderService.getOrders(), by);
   }
 
   /** An order notice for this order: it is read at once where it is followed. */

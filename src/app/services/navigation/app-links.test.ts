@@ -1,0 +1,47 @@
+import { TestBed } from '@angular/core/testing';
+import { testProviders } from '../../../testing/test-providers';
+import { AppLinks } from './app-links';
+
+describe('AppLinks', () => {
+  let links: AppLinks;
+  let open: ReturnType<typeof vi.fn<AppLinks['open']>>;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: testProviders('qv_prd') });
+    links = TestBed.inject(AppLinks);
+    open = vi.fn<AppLinks['open']>(async () => undefined);
+    links.open = open;
+  });
+
+  it("opens links to the app's screens, on its scheme or its own origin", () => {
+    expect(links.openLink('kestrel://inbox/7')).toBe(true);
+    expect(links.openLink(`https://app.kestrel.sg/rewards/2`)).toBe(true);
+    expect(links.openLink(`https://app.kestrel.sg/rewards/2/extra`)).toBe(true);
+    expect(open.mock.calls.map(([reading]) => reading)).toEqual([
+      { found: true, address: { screen: 'message', id: '7' } },
+      { found: true, address: { screen: 'reward', id: '2' } },
+      { found: false, address: { screen: 'rewards' }, missing: 'offer' },
+    ]);
+  });
+
+  it("the local build's links are on the page's own origin", () => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: testProviders('local') });
+    const local = TestBed.inject(AppLinks);
+    local.open = open;
+    expect(local.shareAddress('/stores')).toBe(`${location.origin}/stores`);
+    expect(local.openLink(`${location.origin}/stores`)).toBe(true);
+    expect(local.openLink('https://app.kestrel.sg/stores')).toBe(false);
+  });
+
+  it('leaves other pages of its origin and other hosts to the caller', () => {
+    expect(links.openLink(`https://app.kestrel.sg/pages/promotions/1102`)).toBe(false);
+    expect(links.openLink('https://elsewhere.example/rewards/2')).toBe(false);
+    expect(links.openLink('tel:+6562345678')).toBe(false);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('shares the address on the app-link origin', () => {
+    expect(links.shareAddress('/promotions/1101')).toBe(`https://app.kestrel.sg/promotions/1101`);
+  });
+});
