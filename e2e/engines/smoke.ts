@@ -19,7 +19,6 @@ type Point = { x: number; y: number; left: number; width: number };
 /** The journey's view of the page: what a member sees, and taps and keys. */
 class Walk {
   private step = '';
-  readonly steps: { name: string; ms: number }[] = [];
   /** What the pages left behind logged as errors (the one shown now keeps its own). */
   private readonly earlier: string[] = [];
   /** Stretches of the errors (from, to) logged while a start was cut short on purpose. */
@@ -50,7 +49,7 @@ class Walk {
     const started = Date.now();
     this.step = name;
     await body();
-    this.steps.push({ name, ms: Date.now() - started });
+    console.log(`  ✓ ${this.engine.name}: ${name} (${Date.now() - started} ms)`);
   }
 
   /** Waits until `probe` answers something other than null or false. */
@@ -237,9 +236,6 @@ async function smoke(name: EngineName): Promise<number> {
       throw new Error(`${engine.name}: ${(error as Error).message}\n  screen: ${shot}`, {
         cause: error,
       });
-    } finally {
-      for (const step of walk.steps)
-        console.log(`  ✓ ${engine.name}: ${step.name} (${step.ms} ms)`);
     }
   } finally {
     await engine?.close().catch(() => undefined);
