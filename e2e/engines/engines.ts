@@ -215,20 +215,8 @@ export async function startFirefox(): Promise<Engine> {
   await page.setViewport(VIEWPORT);
   const logged: string[] = [];
   page.on('console', (message) => {
-    if (message.type() !== 'error') return;
-    // The text names an Error argument only as "JSHandle@error": its message replaces that
-    // once read (or stays, when the page that logged it is already gone).
-    const index = logged.push(message.text()) - 1;
-    void Promise.all(
-      message
-        .args()
-        .map((arg) =>
-          arg.evaluate((value) => (value instanceof Error ? value.message : String(value))),
-        ),
-    ).then(
-      (parts) => (logged[index] = parts.join(' ')),
-      () => undefined,
-    );
+    // An Error argument reads "JSHandle@error": BiDi sends no handle to read its message from.
+    if (message.type() === 'error') logged.push(message.text());
   });
   page.on('pageerror', (error) =>
     logged.push(error instanceof Error ? error.message : String(error)),
