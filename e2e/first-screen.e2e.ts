@@ -33,8 +33,10 @@ function layoutShift(page: Page): Promise<number> {
 }
 
 test.describe('first screen', () => {
-  test('the banner placeholder written into the page is the picture Home shows', () => {
-    const page = readFileSync('src/index.html', 'utf8');
+  test('the banner placeholder written into the page is the picture Home shows', async ({
+    request,
+  }) => {
+    const page = await (await request.get('/')).text();
     const written = /src="data:image\/svg\+xml,([^"]+)"/.exec(page)?.[1];
     const picture = readFileSync('src/assets/imgs/banner-placeholder.svg', 'utf8');
     const squeeze = (svg: string) =>
@@ -45,14 +47,29 @@ test.describe('first screen', () => {
     expect(decodeURIComponent(written ?? '')).toBe(squeeze(picture));
   });
 
-  test("the tab icons written into the page are the tab bar's own", () => {
-    const page = readFileSync('src/index.html', 'utf8');
-    const icons = readFileSync('src/app/shell/tabs/tab-icon.component.ts', 'utf8');
+  test("the page's picture shows the tab bar's icons and titles and Home's cards", async ({
+    page,
+  }) => {
     const shapes = (markup: string) =>
       [...markup.matchAll(/\s(d|cx|cy|r|rx|ry)="([^"]+)"/g)].map(([, name, value]) => name + value);
-    const drawn = shapes(page.slice(page.indexOf('class="as-tabs"')));
-    expect(drawn.length).toBeGreaterThan(10);
-    expect(drawn).toEqual(shapes(icons));
+    // The picture as the page is served, before the app removes it.
+    await page.route(MAIN_SCRIPT, (route) => route.abort());
+    await page.goto('/');
+    const shell = page.locator('#app-shell');
+    const drawnIcons = await shell.locator('.as-tabs').innerHTML();
+    const drawnTabs = await shell.locator('.as-tab').allInnerTexts();
+    const drawnCards = await shell.locator('.as-card .as-text').allInnerTexts();
+    const drawnReward = await shell.locator('.as-reward').innerText();
+
+    await page.unroute(MAIN_SCRIPT);
+    await page.reload();
+    await expect(home(page).locator('.home-card').first()).toBeVisible();
+    const tabBar = page.locator('page-tabs .tab-bar');
+    expect(shapes(drawnIcons).length).toBeGreaterThan(10);
+    expect(shapes(drawnIcons)).toEqual(shapes(await tabBar.innerHTML()));
+    expect(drawnTabs).toEqual(await tabBar.getByRole('tab').allInnerTexts());
+    expect(drawnCards).toEqual(await home(page).locator('.home-card-text').allInnerTexts());
+    expect(drawnReward).toEqual(await home(page).locator('.home-reward').innerText());
   });
 
   test('the page draws Home before the script runs, and the app takes over in place', async ({

@@ -217,6 +217,8 @@ describe('the committed phone projects', () => {
       t.replace('android:screenOrientation="portrait"', ''),
     );
     assert.match(androidProblems(landscape, pluginManifests).join(), /portrait/);
+    const links = altered(manifest, (t) => t.replace('android:autoVerify="true"', ''));
+    assert.match(androidProblems(links, pluginManifests).join(), /verified App Links/);
   });
 
   it('iOS: ids, version, URL schemes, usage texts, entitlements and privacy manifest', () => {
@@ -281,6 +283,12 @@ describe('the committed phone projects', () => {
         /Sign in with Apple/,
       ],
       [
+        altered('ios/App/App/App.entitlements', (t) =>
+          t.replace('<string>applinks:$(KESTREL_APP_LINK_HOST)</string>', ''),
+        ),
+        /associated domain applinks:app\.kestrel\.sg/,
+      ],
+      [
         altered('ios/App/App/PrivacyInfo.xcprivacy', (t) =>
           t.replace('<string>CA92.1</string>', ''),
         ),
@@ -310,8 +318,8 @@ describe('the committed phone projects', () => {
     assert.ok(plugins.includes('@capacitor-firebase/messaging'));
     assert.deepEqual(pluginProblems(files, plugins), []);
     assert.match(
-      pluginProblems(files, [...plugins, '@capacitor/share']).join(),
-      /Podfile is out of date .*missing @capacitor\/share/,
+      pluginProblems(files, [...plugins, '@capacitor/camera']).join(),
+      /Podfile is out of date .*missing @capacitor\/camera/,
     );
   });
 

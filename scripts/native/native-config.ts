@@ -146,6 +146,14 @@ export function androidProblems(files: Files, pluginManifests: string[]): string
     /<!--[\s\S]*?-->/g,
     '',
   );
+  if (
+    !/<intent-filter android:autoVerify="true">[\s\S]*?android:host="\$\{appLinkHost\}"[\s\S]*?<\/intent-filter>/.test(
+      manifest,
+    ) ||
+    !/manifestPlaceholders = \[appLinkHost: kestrel\.appLinkHost\]/.test(gradle)
+  ) {
+    problems.push('AndroidManifest.xml: the verified App Links of the stamped host are missing');
+  }
   const declared = [...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"([^>]*)>/g)];
   const kept = declared.filter(([, , rest]) => !/tools:node="remove"/.test(rest)).map(([, n]) => n);
   const removed = declared
@@ -242,6 +250,16 @@ export function iosProblems(files: Files, profile: NativeProfile): string[] {
   }
   if (!list(entitlements['com.apple.developer.applesignin']).includes('Default')) {
     problems.push('App.entitlements: Sign in with Apple is missing');
+  }
+  const domains = list(
+    dict(parsePlist(expand(files('ios/App/App/App.entitlements'), settings)))[
+      'com.apple.developer.associated-domains'
+    ],
+  );
+  if (!domains.includes(`applinks:${profile.appLinkHost}`)) {
+    problems.push(
+      `App.entitlements: the associated domain applinks:${profile.appLinkHost} is missing`,
+    );
   }
 
   const privacy = dict(parsePlist(files('ios/App/App/PrivacyInfo.xcprivacy')));

@@ -25,6 +25,8 @@ export interface NativeProfile {
   googleReversedClientId: string;
   /** The app's own scheme and those the sign-in providers call the app back on (iOS). */
   urlSchemes: string[];
+  /** The host whose https links open the app (Android App Links, iOS Universal Links). */
+  appLinkHost: string;
 }
 
 export function isProfileName(name: string): name is ProfileName {
@@ -79,6 +81,8 @@ export function nativeProfile(name: ProfileName): NativeProfile {
     googleIosClientId,
     googleReversedClientId,
     urlSchemes: [APP_URL_SCHEME, `fb${facebookAppId}`, googleReversedClientId],
+    // The local profile's links are the stand-in's, which no phone verifies; it keeps a name.
+    appLinkHost: profile.appLinkOrigin ? new URL(profile.appLinkOrigin).host : 'localhost',
   };
 }
 

@@ -38,6 +38,21 @@ describe('push over server-sent events', () => {
     expect(events[1]).toEqual({ message: '{not json' });
   });
 
+  it('sends a notice with a link, and the seed promotion notice', async () => {
+    const { api } = server;
+    const events = await nextEvents(api, 2, async () => {
+      await api.dev('/dev/push', { title: 'Wings', msg: 'This weekend', link: '/promotions/1102' });
+      await api.dev('/dev/push', { notice: 'promotion' });
+    });
+    expect(JSON.parse(events[0].message)).toEqual({
+      title: 'Wings',
+      msg: 'This weekend',
+      link: '/promotions/1102',
+    });
+    expect(JSON.parse(events[1].message)).toMatchObject({ link: '/promotions/1102' });
+    expect((await api.dev('/dev/push', { notice: 'toString' })).status).toBe(400);
+  });
+
   it('sends an order notice when a status change asks for it, and records the message', async () => {
     const { api } = server;
     const [event] = await nextEvents(api, 1, () =>

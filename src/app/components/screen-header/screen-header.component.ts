@@ -26,7 +26,9 @@ import { BackButtonComponent } from '../back-button/back-button.component';
           <ion-menu-button aria-label="Menu" />
         }
       </ion-buttons>
-      <ion-title>{{ screenTitle() }}</ion-title>
+      <ion-title
+        ><span class="title-text">{{ screenTitle() }}</span></ion-title
+      >
     </ion-toolbar>
     <ng-content />
   `,

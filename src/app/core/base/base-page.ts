@@ -19,6 +19,7 @@ import { MemberService } from '../member/member.service';
 import { NavigationFlags } from '../navigation/navigation-flags';
 import { RootNav } from '../navigation/root-nav';
 import { OpeningGate } from '../navigation/opening-gate';
+import { ScreenAddresses } from '../navigation/screen-address';
 import { ScreenLoader, type ScreenName } from '../navigation/screens';
 import { NetworkService } from '../network/network.service';
 import {
@@ -64,6 +65,7 @@ export abstract class BasePage {
   private readonly expiredSession = inject(ExpiredSession);
   private readonly appExit = inject(AppExit);
   private readonly openingGate = inject(OpeningGate);
+  private readonly screenAddresses = inject(ScreenAddresses);
   private loadingIndicator: Promise<HTMLIonLoadingElement | null> | null = null;
   private focusBeforeLoading: HTMLElement | null = null;
 
@@ -71,6 +73,17 @@ export abstract class BasePage {
     // Installed at creation: the most recently created screen answers the back button.
     const uninstall = inject(BackButtonRegistry).install(() => this.onHardwareBack());
     inject(DestroyRef).onDestroy(uninstall);
+    this.screenAddresses.declare(this.host.nativeElement, () => this.screenAddress());
+  }
+
+  /** This screen's address ("/rewards/12"); null shows the address of the screen under it. */
+  protected screenAddress(): string | null {
+    return null;
+  }
+
+  /** The screen's address changed while it is shown (another segment). */
+  protected addressChanged(): void {
+    this.screenAddresses.sync();
   }
 
   /** This screen's own navigation stack: the closest `ion-nav` around it. */

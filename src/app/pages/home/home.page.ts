@@ -39,6 +39,7 @@ import type { PushNotice } from '../../services/push/push-notice';
 import { DailyCheckIn } from '../../services/reward/daily-check-in';
 import { AppResume } from './app-resume';
 import { bannersOf, sameBanners, SLIDE_DELAY_MS } from './home-banners';
+import { HOME_CARDS, HOME_ICONS, HOME_REWARD, type HomeCardKind } from './home-cards';
 import { HomeDelivery } from './home-delivery';
 import { HomeOpenOrder, type OpenOrderStrip } from './home-open-order';
 import { HomePushDuty } from './home-push';
@@ -68,6 +69,10 @@ type Refresher = HTMLIonRefresherElement;
   styleUrl: './home.page.scss',
 })
 export class HomePage extends BasePage implements OnInit, OnDestroy {
+  protected override screenAddress(): string {
+    return '/';
+  }
+
   private readonly startupService = inject(StartupService);
   private readonly dailyCheckIn = inject(DailyCheckIn);
   private readonly pushDuty = inject(HomePushDuty);
@@ -101,6 +106,9 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
   /** A content from the server has been shown; the stored copy must not replace it. */
   private shownFromServer = false;
   protected readonly slideDelay = SLIDE_DELAY_MS;
+  protected readonly cards = HOME_CARDS;
+  protected readonly reward = HOME_REWARD;
+  protected readonly icons = HOME_ICONS;
   private readonly slider = viewChild<BannerSliderComponent>('slider');
   private readonly cleanups: (() => void)[] = [];
 
@@ -290,6 +298,11 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
   }
 
   // Cards
+
+  openCard(kind: HomeCardKind): void {
+    if (kind === 'delivery') this.openDeliveryPage();
+    else this.openPickupPage();
+  }
 
   openDeliveryPage(): void {
     this.checkLogin(

@@ -26,6 +26,10 @@ type Refresher = HTMLIonRefresherElement;
   styleUrl: './inbox.page.scss',
 })
 export class InboxPage extends BasePage implements OnInit {
+  protected override screenAddress(): string {
+    return '/inbox';
+  }
+
   private readonly messageService = inject(MessageService);
 
   readonly messages = signal<Message[]>([]);

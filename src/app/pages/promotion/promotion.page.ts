@@ -17,6 +17,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { BasePage } from '../../core/base/base-page';
+import { SegmentRequests } from '../../core/navigation/segment-requests';
 import type { Ad } from '../../core/records';
 import { KeyboardControl, showAccessoryBarOnIos } from '../../platform/device/keyboard';
 import { PhotoViewer } from '../../platform/photo-viewer/photo-viewer';
@@ -60,6 +61,10 @@ const startTitles = (): SegmentEntry[] => [
   styleUrl: './promotion.page.scss',
 })
 export class PromotionsPage extends BasePage implements OnInit, OnDestroy {
+  protected override screenAddress(): string {
+    return this.selectTitleIndex() === 1 ? '/coupons' : '/promotions';
+  }
+
   private readonly startupService = inject(StartupService);
   private readonly photoViewer = inject(PhotoViewer);
   private readonly keyboard = inject(KeyboardControl);
@@ -73,6 +78,8 @@ export class PromotionsPage extends BasePage implements OnInit, OnDestroy {
 
   private readonly content = viewChild(IonContent, { read: ElementRef });
   private segmentCheck: ReturnType<typeof setTimeout> | undefined;
+  private readonly segmentRequests = inject(SegmentRequests);
+  private endSegmentRequests: (() => void) | null = null;
   /** Where the list was scrolled when a promotion was opened over it. */
   private keptScrollTop: number | null = null;
 
@@ -82,6 +89,7 @@ export class PromotionsPage extends BasePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     clearTimeout(this.segmentCheck);
+    this.endSegmentRequests?.();
   }
 
   ionViewWillEnter(): void {
@@ -89,19 +97,33 @@ export class PromotionsPage extends BasePage implements OnInit, OnDestroy {
   }
 
   ionViewWillLeave(): void {
+    this.endSegmentRequests?.();
+    this.endSegmentRequests = null;
     void this.scrollElement().then((element) => (this.keptScrollTop = element?.scrollTop ?? null));
   }
 
   ionViewDidEnter(): void {
     showAccessoryBarOnIos(this.keyboard, this.platformInfo);
-    if (this.navigationFlags.isPopToPromotion) {
+    this.endSegmentRequests?.();
+    this.endSegmentRequests = this.segmentRequests.whileShown('promotions', (index) =>
+      this.showSegment(index),
+    );
+    const asked = this.segmentRequests.take('promotions');
+    if (this.navigationFlags.isPopToPromotion && asked === null) {
       // Back from a promotion: keep the segment, the lists and the scroll position.
       this.navigationFlags.isPopToPromotion = false;
       this.restoreScroll();
       return;
     }
-    this.segmentChanged(this.titles()[0]);
+    this.navigationFlags.isPopToPromotion = false;
+    this.showSegment(asked ?? 0);
     void this.loadData();
+  }
+
+  /** A segment by its index (0 "Promotions", 1 "Coupons"); a link may ask for one. */
+  private showSegment(index: number): void {
+    const entry = this.titles().find((title) => title.index === index) ?? this.titles()[0];
+    if (entry) this.segmentChanged(entry);
   }
 
   // Loading
@@ -143,6 +165,7 @@ export class PromotionsPage extends BasePage implements OnInit, OnDestroy {
     if (entry.index === this.selectTitleIndex()) return;
     if (entry.index === 1) this.appsFlyerTrackEvent('af_coupon_list_view');
     this.selectTitleIndex.set(entry.index);
+    this.addressChanged();
     this.titles.update((titles) =>
       titles.map((title) => ({ ...title, selected: title.index === entry.index })),
     );

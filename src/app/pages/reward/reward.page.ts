@@ -43,6 +43,10 @@ type Refresher = HTMLIonRefresherElement;
   styleUrl: './reward.page.scss',
 })
 export class RewardsPage extends BasePage implements OnInit, OnDestroy {
+  protected override screenAddress(): string {
+    return '/rewards';
+  }
+
   private readonly rewardService = inject(RewardService);
   private readonly pendingRedemption = inject(PendingRedemption);
   private readonly keyboard = inject(KeyboardControl);

@@ -15,6 +15,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { gift } from 'ionicons/icons';
 import { BasePage } from '../../core/base/base-page';
+import { detailPath } from '../../core/navigation/app-address';
 import { DateFormatter } from '../../core/date/date-formatter';
 import type { Message } from '../../services/message/message';
 import { Order, OrderItem, orderTypeLabel } from '../../services/order/order';
@@ -52,6 +53,10 @@ export const CANCEL_QUESTION = 'Cancel this order?';
   styleUrl: './transcations-detail.page.scss',
 })
 export class TranscationsDetailPage extends BasePage implements OnInit {
+  protected override screenAddress(): string | null {
+    return detailPath('order', this.orderId ?? this.order?.id);
+  }
+
   private readonly orderService = inject(OrderService);
   private readonly follow = inject(OrderFollow);
   /** The order followed while the screen is shown, and how to stop following it. */
