@@ -196,7 +196,8 @@ const median = (values) => {
 
 async function main() {
   if (BUILD) build();
-  for (const app of APPS) {
+  const apps = LAUNCH_ONLY ? APPS.filter((app) => app.key === 'app') : APPS;
+  for (const app of apps) {
     if (!existsSync(resolve(app.dir, 'index.html'))) {
       console.error(`${app.dir} holds no build; run without --no-build`);
       process.exit(1);
@@ -205,7 +206,7 @@ async function main() {
   const servers = {};
   const figures = {};
   try {
-    for (const app of APPS) {
+    for (const app of apps) {
       servers[app.key] = await serve(app.dir);
       figures[app.key] = { lighthouse: [], boot: [] };
       figures[app.key].transfer = await initialTransfer(servers[app.key].url);

@@ -11,6 +11,11 @@ export type Key = 'ArrowRight' | 'End' | 'Enter' | 'Escape' | 'Tab';
 /** One browser engine, driven the same way whatever its protocol. */
 export interface Engine {
   readonly name: string;
+  /**
+   * The errors the pages logged, from the first moment of each; null where the protocol does
+   * not tell (the in-page helpers then record what comes after they are installed).
+   */
+  readonly logged: string[] | null;
   goto(url: string): Promise<void>;
   /** Runs a script in the page and answers what it returns (JSON values only). */
   run<T>(script: string): Promise<T>;
@@ -156,6 +161,7 @@ export async function startWebKit(): Promise<Engine> {
 
   return {
     name: 'WebKitGTK',
+    logged: null,
     goto: async (url) => void (await command('POST', `${sessionPath}/url`, { url })),
     run: (script) => command('POST', `${sessionPath}/execute/sync`, { script, args: [] }),
     tap: async (x, y) =>
@@ -207,8 +213,17 @@ export async function startFirefox(): Promise<Engine> {
   });
   const page: Page = (await browser.pages())[0] ?? (await browser.newPage());
   await page.setViewport(VIEWPORT);
+  const logged: string[] = [];
+  page.on('console', (message) => {
+    // An Error argument reads "JSHandle@error": BiDi sends no handle to read its message from.
+    if (message.type() === 'error') logged.push(message.text());
+  });
+  page.on('pageerror', (error) =>
+    logged.push(error instanceof Error ? error.message : String(error)),
+  );
   return {
     name: 'Firefox',
+    logged,
     goto: async (url) => void (await page.goto(url)),
     run: (script) => page.evaluate(`(() => { ${script} })()`) as never,
     tap: (x, y) => page.mouse.click(x, y),

@@ -19,9 +19,10 @@ type Point = { x: number; y: number; left: number; width: number };
 /** The journey's view of the page: what a member sees, and taps and keys. */
 class Walk {
   private step = '';
-  readonly steps: { name: string; ms: number }[] = [];
   /** What the pages left behind logged as errors (the one shown now keeps its own). */
   private readonly earlier: string[] = [];
+  /** Stretches of the errors (from, to) logged while a start was cut short on purpose. */
+  private readonly excused: [number, number][] = [];
 
   constructor(readonly engine: Engine) {}
 
@@ -33,6 +34,7 @@ class Walk {
 
   /** The errors logged by this page since the helpers were installed, and by pages before it. */
   async errors(): Promise<string[]> {
+    if (this.engine.logged) return [...this.engine.logged];
     return [...this.earlier, ...(await this.pageErrors())];
   }
 
@@ -47,7 +49,7 @@ class Walk {
     const started = Date.now();
     this.step = name;
     await body();
-    this.steps.push({ name, ms: Date.now() - started });
+    console.log(`  ✓ ${this.engine.name}: ${name} (${Date.now() - started} ms)`);
   }
 
   /** Waits until `probe` answers something other than null or false. */
@@ -105,6 +107,30 @@ class Walk {
     await this.gone('#app-shell');
   }
 
+  /**
+   * Loads the app and loads it again at once, as a member who closes and reopens it straight
+   * away. What the first page logs as its loads are cut off (a lazy chunk, the member's restore,
+   * a deferred block) and what the second logs until Home stands are excused; the run reports
+   * how many.
+   */
+  async reopenedAtOnce(url: string): Promise<void> {
+    const from = (await this.errors()).length;
+    await this.engine.goto(url);
+    await this.open(url);
+    this.excused.push([from, (await this.errors()).length]);
+  }
+
+  /** The errors logged outside the excused stretches, and the number excused. */
+  async unexpectedErrors(): Promise<{ unexpected: string[]; excused: number }> {
+    const errors = await this.errors();
+    const excused = (index: number) =>
+      this.excused.some(([from, to]) => index >= from && index < to);
+    return {
+      unexpected: errors.filter((_, index) => !excused(index)),
+      excused: errors.filter((_, index) => excused(index)).length,
+    };
+  }
+
   async tab(title: string, screen: string): Promise<void> {
     await this.tap('.tab-button', title);
     await this.seen(`.tab-button.tab-selected`, title);
@@ -132,8 +158,8 @@ async function journey(walk: Walk, appUrl: string): Promise<void> {
     await walk.until('no session is stored', () => walk.call<string | null>('session'));
   });
 
-  await walk.section('stays signed in over a reload', async () => {
-    await walk.open(appUrl);
+  await walk.section('stays signed in over a reload, even one in the first second', async () => {
+    await walk.reopenedAtOnce(appUrl);
     await walk.tab('My Orders', 'page-order .order-button');
     await walk.tab('Home', 'page-home');
   });
@@ -188,12 +214,6 @@ async function journey(walk: Walk, appUrl: string): Promise<void> {
   });
 }
 
-/**
- * What a page may log in these engines without anything going wrong for the member: a reload in
- * the first second of a start interrupts the member's restore and a deferred block's loading.
- */
-const EXPECTED_ERRORS = [/Could not restore the member/, /NG0750/];
-
 async function smoke(name: EngineName): Promise<number> {
   const started = Date.now();
   const standIn = await startStandIn('www-local');
@@ -203,13 +223,10 @@ async function smoke(name: EngineName): Promise<number> {
     const walk = new Walk(engine);
     try {
       await journey(walk, standIn.url);
-      const errors = await walk.errors();
-      const unexpected = errors.filter(
-        (text) => !EXPECTED_ERRORS.some((known) => known.test(text)),
-      );
+      const { unexpected, excused } = await walk.unexpectedErrors();
       if (unexpected.length > 0) throw new Error(`the page logged:\n  ${unexpected.join('\n  ')}`);
-      if (errors.length > 0)
-        console.log(`  ${engine.name}: ${errors.length} known error(s) logged`);
+      if (excused > 0)
+        console.log(`  ${engine.name}: ${excused} error(s) of the cut-short start excused`);
     } catch (error) {
       const logged = await walk.errors().catch(() => []);
       if (logged.length > 0) console.error(`  the page logged:\n    ${logged.join('\n    ')}`);
@@ -219,9 +236,6 @@ async function smoke(name: EngineName): Promise<number> {
       throw new Error(`${engine.name}: ${(error as Error).message}\n  screen: ${shot}`, {
         cause: error,
       });
-    } finally {
-      for (const step of walk.steps)
-        console.log(`  ✓ ${engine.name}: ${step.name} (${step.ms} ms)`);
     }
   } finally {
     await engine?.close().catch(() => undefined);

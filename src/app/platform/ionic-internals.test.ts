@@ -59,6 +59,53 @@ async function pageAfter(providers: EnvironmentProviders): Promise<string> {
 describe("Ionic's internals that the app's provider and controllers rely on", () => {
   afterEach(() => TestBed.resetTestingModule());
 
+  it('@ionic/angular/common still exports what the two files import, as the kinds they use', () => {
+    const exports = { AngularDelegate, ConfigToken, OverlayBaseController };
+    const kinds = Object.entries(exports).map(([name, value]) => [
+      name,
+      value instanceof InjectionToken ? 'token' : typeof value,
+    ]);
+    expect(kinds, 'an export of @ionic/angular/common is gone or changed kind').toEqual([
+      ['AngularDelegate', 'function'],
+      ['ConfigToken', 'token'],
+      ['OverlayBaseController', 'function'],
+    ]);
+  });
+
+  it('the Angular delegate is built as ModalController builds it and can place a screen', () => {
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), provideIonic({})],
+    });
+    const angularDelegate = TestBed.inject(AngularDelegate);
+    expect(angularDelegate.create.length, 'AngularDelegate.create takes other arguments').toBe(4);
+    const delegate = angularDelegate.create(
+      TestBed.inject(EnvironmentInjector),
+      Injector.NULL,
+      'modal',
+    );
+    expect(
+      [typeof delegate.attachViewToDom, typeof delegate.removeViewFromDom],
+      'the delegate of AngularDelegate.create lost attachViewToDom or removeViewFromDom',
+    ).toEqual(['function', 'function']);
+  });
+
+  it('OverlayBaseController passes each call on to the core controller unchanged', async () => {
+    const calls: unknown[][] = [];
+    const base = new OverlayBaseController<object, string>({
+      create: async (...args: unknown[]) => (calls.push(['create', ...args]), 'overlay'),
+      dismiss: async (...args: unknown[]) => (calls.push(['dismiss', ...args]), true),
+      getTop: async () => (calls.push(['getTop']), undefined),
+    });
+    await base.create();
+    await base.dismiss('data', 'cancel', 'id-1');
+    await base.getTop();
+    expect(calls, 'OverlayBaseController calls the core controller differently').toEqual([
+      ['create', {}],
+      ['dismiss', 'data', 'cancel', 'id-1'],
+      ['getTop'],
+    ]);
+  });
+
   it("Ionic's own provider does nothing beyond what provideIonic rebuilds and what it leaves out", () => {
     const config = { mode: 'md' as const };
     const leftOut = new Set([

@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, OnDestroy, inject } from '@angular/core';
 import { PlatformInfo } from '../../platform/platform-info';
 import { WebHistoryGuard } from '../../platform/web-history-guard';
 import { EventBus } from '../events/event-bus';
@@ -13,7 +13,7 @@ type AddressOf = () => string | null;
  * of screens in its stack go to the history (`WebHistoryGuard`). The phones keep no history.
  */
 @Injectable({ providedIn: 'root' })
-export class ScreenAddresses {
+export class ScreenAddresses implements OnDestroy {
   private readonly document = inject(DOCUMENT);
   private readonly rootNav = inject(RootNav);
   private readonly events = inject(EventBus);
@@ -24,6 +24,8 @@ export class ScreenAddresses {
   private started = false;
   private held = true;
   private queue: Promise<void> = Promise.resolve();
+  private readonly onStackChanged = (): void => this.sync();
+  private stopTabs: (() => void) | null = null;
 
   /** A screen's element and how to read its address (null: the one under it). */
   declare(element: Element, address: AddressOf): void {
@@ -35,11 +37,16 @@ export class ScreenAddresses {
     if (this.started || this.platform.isNative) return;
     this.started = true;
     // The stacks' change events do not bubble; they are seen on their way down.
-    this.document.addEventListener('ionNavDidChange', () => this.sync(), { capture: true });
-    this.events.subscribe('tabBatCurrentIndex', (index) => {
+    this.document.addEventListener('ionNavDidChange', this.onStackChanged, { capture: true });
+    this.stopTabs = this.events.subscribe('tabBatCurrentIndex', (index) => {
       this.tab = index;
       this.sync();
     });
+  }
+
+  ngOnDestroy(): void {
+    this.document.removeEventListener('ionNavDidChange', this.onStackChanged, { capture: true });
+    this.stopTabs?.();
   }
 
   /** The first screen is open: from now on the history follows the screens. */

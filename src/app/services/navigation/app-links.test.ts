@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { testProviders } from '../../../testing/test-providers';
+import { ScreenAddresses } from '../../core/navigation/screen-address';
+import { IncomingLinks } from '../../platform/incoming-links';
 import { AppLinks } from './app-links';
 
 describe('AppLinks', () => {
@@ -43,5 +45,47 @@ describe('AppLinks', () => {
 
   it('shares the address on the app-link origin', () => {
     expect(links.shareAddress('/promotions/1101')).toBe(`https://app.kestrel.sg/promotions/1101`);
+  });
+
+  it('on a phone, opens the launch link once the tab bar is up, then each link that opens the app', async () => {
+    TestBed.resetTestingModule();
+    let opened: (url: string) => void = () => undefined;
+    TestBed.configureTestingModule({
+      providers: [
+        ...testProviders('qv_prd'),
+        {
+          provide: IncomingLinks,
+          useValue: {
+            launchUrl: async () => 'kestrel://orders/5',
+            listen: (handler: (url: string) => void) => {
+              opened = handler;
+              return () => undefined;
+            },
+          },
+        },
+      ],
+    });
+    const phone = TestBed.inject(AppLinks);
+    phone.open = open;
+    const release = vi.spyOn(TestBed.inject(ScreenAddresses), 'release');
+    let tabBarUp!: () => void;
+    const started = phone.start(new Promise<void>((resolve) => (tabBarUp = resolve)));
+    await Promise.resolve();
+    expect(open).not.toHaveBeenCalled();
+    tabBarUp();
+    await started;
+    expect(open).toHaveBeenCalledExactlyOnceWith(
+      { found: true, address: { screen: 'order', id: '5' } },
+      'launch',
+    );
+    expect(release).toHaveBeenCalled();
+
+    // The launch link reported again as opened is the same start; later links open their screen.
+    opened('kestrel://orders/5');
+    opened('https://app.kestrel.sg/coupons');
+    opened('https://elsewhere.example/coupons');
+    expect(open.mock.calls.slice(1)).toEqual([
+      [{ found: true, address: { screen: 'coupons' } }, 'link'],
+    ]);
   });
 });

@@ -3,6 +3,7 @@ import { MemberService } from '../../core/member/member.service';
 import { NetworkService } from '../../core/network/network.service';
 import { AppVisibility } from '../../platform/app-visibility';
 import type { Message } from '../message/message';
+import { OrderNotices } from './order-notices';
 import { isOpenOrder } from './order-progress';
 import type { Order } from './order';
 import { OrderService, type OrderId } from './order.service';
@@ -168,6 +169,8 @@ export class OrderFollow {
   /** Who follows an order wants its messages too. */
   private readonly wantMessages = new Map<string, number>();
   private readonly list: Feed<Order[]>;
+  /** The list read that a screen asked for, while it is on its way. */
+  private listRead: Promise<Order[]> | null = null;
 
   constructor() {
     this.list = new Feed<Order[]>(
@@ -179,6 +182,7 @@ export class OrderFollow {
       },
       this.clock,
     );
+    inject(OrderNotices).listen((orderId) => this.noticeArrived(orderId));
     let readable = this.mayRead();
     effect(() => {
       const now = this.visibility.visible() && this.network.onlineState();
@@ -251,11 +255,17 @@ export class OrderFollow {
 
   /** The same for the member's list; `by` names the screen that reads. */
   readList(work: () => Promise<Order[]>, by?: string): Promise<Order[]> {
-    return this.list.exclusive(async () => {
+    const read = this.list.exclusive(async () => {
       const orders = await work();
       this.list.settle(orders, by);
       return orders;
     });
+    this.listRead = read;
+    const done = () => {
+      if (this.listRead === read) this.listRead = null;
+    };
+    read.then(done, done);
+    return read;
   }
 
   /**
@@ -263,6 +273,15 @@ export class OrderFollow {
    * for) and not by the screen `by` itself, whose next visit reads afresh; else read now.
    */
   recentOrders(maxAgeMs = FOLLOW_LONGEST_STEP_MS, by?: string): Promise<Order[]> {
+    // A list read asked for by another screen is joined, its failure too: the screen asking now
+    // shows what came of it rather than reading again behind it.
+    if (this.listRead) {
+      return this.listRead.then((orders) => {
+        // Taken once, it is that screen's own from now on.
+        if (by && this.list.last) this.list.last.by = by;
+        return orders;
+      });
+    }
     if (this.list.reading) return this.list.settled().then(() => this.recentOrders(maxAgeMs, by));
     const last = this.list.last;
     const shared = last && this.clock.now() - last.at <= maxAgeMs && (!by || last.by !== by);
