@@ -9,6 +9,7 @@ module.exports = tseslint.config(
       'www/',
       'www-local/',
       'www-dev/',
+      '.first-frame/',
       '.angular/',
       'node_modules/',
       'out-tsc/',

@@ -122,6 +122,25 @@ test.describe('payment cards', () => {
     await expect(cards(page).filter({ hasText: '8210' })).toHaveCount(0);
   });
 
+  test('opened as 127.0.0.1, a card is added through the card service under that name', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await storeSession(page, await checkedInToday(standIn, 'amy.tan@example.com'));
+    await openCards(page, openApp, `${standIn.url.replace('//localhost:', '//127.0.0.1:')}/`);
+    await expect(cards(page)).toHaveCount(4);
+    await openEntry(page);
+    await typeNumber(page, NUMBER);
+    await entry(page).locator('ion-input.cvc input').fill('123');
+    await pickExpiry(page, 'March', '2031');
+    const confirm = page.waitForRequest((request) => request.url().includes('confirm-setup'));
+    await entry(page).getByRole('button', { name: 'Add Card' }).click();
+    expect(new URL((await confirm).url()).hostname).toBe('127.0.0.1');
+    await expect(entry(page)).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(5);
+  });
+
   test('a member without cards sees the empty card list', async ({ page, openApp, standIn }) => {
     await storeSession(page, await checkedInToday(standIn, 'ben.lim@example.com'));
     await openCards(page, openApp);
@@ -215,6 +234,86 @@ test.describe('payment cards', () => {
     await expect(entry(page).locator('ion-input.card-number input')).toHaveValue(
       '5200 8282 8282 8210',
     );
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('a card list that cannot be loaded never reads as "no cards", and offline the cards shown stay', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await storeSession(page, await checkedInToday(standIn, 'amy.tan@example.com'));
+    await standIn.dev('/dev/fail', {
+      path: '/api/v1/pay/token.json',
+      count: 1,
+      status: 503,
+      body: 'Cards are resting',
+    });
+    await openCards(page, openApp);
+    await expect(alert(page)).toContainText('Cards are resting');
+    await alert(page).getByRole('button', { name: 'OK' }).click();
+    await expect(profile(page).getByText('Your cards could not be loaded.')).toBeVisible();
+    await expect(profile(page).getByText('Add and Save a Payment record')).toHaveCount(0);
+    await animationsDone(page);
+    await expectNoSeriousA11yViolations(page, 'profile: cards not loaded');
+    await profile(page).getByRole('button', { name: 'Try Again' }).click();
+    await expect(cards(page)).toHaveCount(4);
+
+    await page.context().setOffline(true);
+    await profile(page).locator('ion-segment-button', { hasText: 'Member Info.' }).click();
+    await profile(page).locator('ion-segment-button', { hasText: 'Payment Info.' }).click();
+    await expect(alert(page)).toContainText('Network Error');
+    await alert(page).getByRole('button', { name: 'OK' }).click();
+    await expect(cards(page)).toHaveCount(4);
+    await expect(profile(page).getByText('Add and Save a Payment record')).toHaveCount(0);
+  });
+
+  test('"Done" on the expiry wheel as it opened picks the month shown; the added card is confirmed', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await storeSession(page, await checkedInToday(standIn, 'amy.tan@example.com'));
+    await openCards(page, openApp);
+    await openEntry(page);
+    await typeNumber(page, NUMBER);
+    await entry(page).locator('ion-input.cvc input').fill('123');
+    await entry(page).locator('ion-input.expiry').click();
+    const picker = page.locator('ion-modal.expiry-modal ion-datetime');
+    await expect(picker).toBeVisible();
+    await page.waitForTimeout(400);
+    await picker.getByRole('button', { name: 'Done' }).click();
+    const shown = await page.evaluate(() => {
+      const now = new Date();
+      return `${String(now.getMonth() + 1).padStart(2, '0')}/${now.getFullYear()}`;
+    });
+    await expect(entry(page).locator('ion-input.expiry input')).toHaveValue(shown);
+    await entry(page).getByRole('button', { name: 'Add Card' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Card Added');
+    await expect(entry(page)).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(5);
+  });
+
+  test('a page of HTML with status 200 from the card service asks to try again', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await storeSession(page, await checkedInToday(standIn, 'amy.tan@example.com'));
+    await openCards(page, openApp);
+    await openEntry(page);
+    await standIn.dev('/dev/fail', {
+      path: '/providers/stripe/confirm-setup',
+      count: 1,
+      nonJson: true,
+    });
+    await typeNumber(page, NUMBER);
+    await entry(page).locator('ion-input.cvc input').fill('123');
+    await pickExpiry(page, 'March', '2031');
+    await entry(page).getByRole('button', { name: 'Add Card' }).click();
+    await expect(alert(page)).toContainText('Please try again');
+    await alert(page).getByRole('button', { name: 'OK' }).click();
+    await expect(entry(page)).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 

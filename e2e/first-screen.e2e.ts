@@ -33,8 +33,10 @@ function layoutShift(page: Page): Promise<number> {
 }
 
 test.describe('first screen', () => {
-  test('the banner placeholder written into the page is the picture Home shows', () => {
-    const page = readFileSync('src/index.html', 'utf8');
+  test('the banner placeholder written into the page is the picture Home shows', async ({
+    request,
+  }) => {
+    const page = await (await request.get('/')).text();
     const written = /src="data:image\/svg\+xml,([^"]+)"/.exec(page)?.[1];
     const picture = readFileSync('src/assets/imgs/banner-placeholder.svg', 'utf8');
     const squeeze = (svg: string) =>
@@ -45,14 +47,29 @@ test.describe('first screen', () => {
     expect(decodeURIComponent(written ?? '')).toBe(squeeze(picture));
   });
 
-  test("the tab icons written into the page are the tab bar's own", () => {
-    const page = readFileSync('src/index.html', 'utf8');
-    const icons = readFileSync('src/app/shell/tabs/tab-icon.component.ts', 'utf8');
+  test("the page's picture shows the tab bar's icons and titles and Home's cards", async ({
+    page,
+  }) => {
     const shapes = (markup: string) =>
       [...markup.matchAll(/\s(d|cx|cy|r|rx|ry)="([^"]+)"/g)].map(([, name, value]) => name + value);
-    const drawn = shapes(page.slice(page.indexOf('class="as-tabs"')));
-    expect(drawn.length).toBeGreaterThan(10);
-    expect(drawn).toEqual(shapes(icons));
+    // The picture as the page is served, before the app removes it.
+    await page.route(MAIN_SCRIPT, (route) => route.abort());
+    await page.goto('/');
+    const shell = page.locator('#app-shell');
+    const drawnIcons = await shell.locator('.as-tabs').innerHTML();
+    const drawnTabs = await shell.locator('.as-tab').allInnerTexts();
+    const drawnCards = await shell.locator('.as-card .as-text').allInnerTexts();
+    const drawnReward = await shell.locator('.as-reward').innerText();
+
+    await page.unroute(MAIN_SCRIPT);
+    await page.reload();
+    await expect(home(page).locator('.home-card').first()).toBeVisible();
+    const tabBar = page.locator('page-tabs .tab-bar');
+    expect(shapes(drawnIcons).length).toBeGreaterThan(10);
+    expect(shapes(drawnIcons)).toEqual(shapes(await tabBar.innerHTML()));
+    expect(drawnTabs).toEqual(await tabBar.getByRole('tab').allInnerTexts());
+    expect(drawnCards).toEqual(await home(page).locator('.home-card-text').allInnerTexts());
+    expect(drawnReward).toEqual(await home(page).locator('.home-reward').innerText());
   });
 
   test('the page draws Home before the script runs, and the app takes over in place', async ({
@@ -72,6 +89,40 @@ test.describe('first screen', () => {
     expect(await home(page).locator('.home-card').first().boundingBox()).toEqual(drawn);
     await expect(home(page).locator('.home-banners')).toHaveJSProperty('offsetHeight', 195);
     expect(await layoutShift(page)).toBeLessThan(0.02);
+  });
+
+  test('on a phone with a notch, the bars keep clear of the status bar and the home indicator, before and after the script', async ({
+    page,
+  }) => {
+    const insets = { top: 47, bottom: 34, left: 0, right: 0 };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+    const viewport = page.viewportSize()!;
+    const clear = async (top: string, bottom: string) => {
+      const bar = (await page.locator(top).boundingBox())!;
+      const tabs = (await page.locator(bottom).boundingBox())!;
+      return { barTop: bar.y, tabsBottom: viewport.height - (tabs.y + tabs.height) };
+    };
+
+    await page.route(MAIN_SCRIPT, (route) => route.abort());
+    await page.goto('/?platform=ios');
+    await expect(page.locator('#app-shell .as-logo')).toBeVisible();
+    const menu = (await page.locator('#app-shell .as-menu').boundingBox())!;
+    expect(menu.y).toBeGreaterThan(insets.top);
+    const shell = await clear('#app-shell .as-logo', '#app-shell .as-tab >> nth=0');
+    expect(shell.barTop).toBeGreaterThan(insets.top);
+    expect(shell.tabsBottom).toBeGreaterThanOrEqual(insets.bottom);
+    const drawn = await page.locator('#app-shell .as-card').first().boundingBox();
+
+    await page.unroute(MAIN_SCRIPT);
+    await page.reload();
+    await expect(home(page).locator('.home-card').first()).toBeVisible();
+    const toolbar = home(page).locator('ion-toolbar').first();
+    const title = (await toolbar.locator('ion-title, ion-buttons').first().boundingBox())!;
+    expect(title.y).toBeGreaterThanOrEqual(insets.top);
+    const tabs = (await page.locator('.tab-bar [role=tab]').first().boundingBox())!;
+    expect(viewport.height - (tabs.y + tabs.height)).toBeGreaterThanOrEqual(insets.bottom);
+    expect(await home(page).locator('.home-card').first().boundingBox()).toEqual(drawn);
   });
 
   test('a cold launch signed out asks for the start-up content once', async ({ page }) => {

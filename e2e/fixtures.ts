@@ -17,6 +17,11 @@ interface WorkerFixtures {
 interface TestFixtures {
   /** Console errors and uncaught page errors seen during the test. */
   consoleErrors: string[];
+  /**
+   * What the page's Content-Security-Policy blocked during the test, in any frame; every test
+   * fails when there is any.
+   */
+  cspViolations: string[];
   /** Opens the app and waits for its first screen. */
   openApp(path?: string): Promise<void>;
 }
@@ -53,6 +58,17 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     page.on('pageerror', (error) => errors.push(error.message));
     await use(errors);
   },
+  cspViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+      });
+      await use(violations);
+      expect(violations, 'blocked by the Content-Security-Policy').toEqual([]);
+    },
+    { auto: true },
+  ],
   openApp: async ({ page }, use) => {
     await use(async (path = '/') => {
       await page.goto(path);

@@ -109,6 +109,7 @@ test.describe('inbox', () => {
       'This message carries markup that must never run inside the app. A link that must not run',
     );
     await row(page, 'A message with unsafe markup').click();
+    await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/inbox\/\d+$/);
 
     await expect(body(page)).toContainText(
       'This message carries markup that must never run inside the app.',
@@ -143,6 +144,8 @@ test.describe('inbox', () => {
     await openApp();
     await openInbox(page);
     await row(page, 'Weekend Wings Deal').click();
+    // The message's own address, which the web page opened from it leaves as it is.
+    await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/inbox\/\d+$/);
     const address = page.url();
     await body(page).getByRole('link', { name: 'Terms and conditions' }).click();
 

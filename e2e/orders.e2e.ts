@@ -226,6 +226,29 @@ test.describe('pickup at the counter', () => {
     await expect(shown.getByRole('region', { name: 'Order KS240001' })).toBeFocused();
   });
 
+  test('a pickup the server recorded, its reply lost: the app reads the order and shows the success', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await openHistory(page, openApp, await checkedInToday(standIn, AMY));
+    await row(page, 'KS240002').click();
+    await settled(page);
+    await standIn.dev('/dev/fail', {
+      path: '/api/v1/qv/order/pickup.json',
+      count: 1,
+      status: 502,
+      nonJson: true,
+      afterHandling: true,
+    });
+    await detail(page).getByRole('button', { name: 'Confirm Pick Up' }).click();
+    await slideToConfirm(page, confirmPopup(page).locator('unlocker'));
+    await expect(successPopup(page)).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(detail(page).locator('.chip')).toHaveText('Picked up');
+    await expect(detail(page).getByRole('button', { name: 'Confirm Pick Up' })).toHaveCount(0);
+  });
+
   test('closing the confirmation with the cross records nothing; the success popup closes itself', async ({
     page,
     openApp,
@@ -278,7 +301,7 @@ test.describe('order detail', () => {
     await expectNoSeriousA11yViolations(page, 'order detail');
   });
 
-  test('"Cancel Order" cancels at once and the order shows its new status', async ({
+  test('"Cancel Order" asks first; "Keep Order" keeps it, "Cancel Order" cancels it', async ({
     page,
     openApp,
     standIn,
@@ -290,6 +313,16 @@ test.describe('order detail', () => {
     await expect(shown.locator('.chip')).toHaveText('Pending');
     await expect(shown.getByText('Scheduled Delivery Time:')).toBeVisible();
     await shown.getByRole('button', { name: 'Cancel Order' }).click();
+    const question = alert(page);
+    await expect(question.locator('.alert-title')).toHaveText('Cancel this order?');
+    await expectNoSeriousA11yViolations(page, 'cancel question');
+    await question.getByRole('button', { name: 'Keep Order' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(shown.locator('.chip')).toHaveText('Pending');
+    expect(watch.calls.filter((c) => c.method === 'DELETE')).toEqual([]);
+
+    await shown.getByRole('button', { name: 'Cancel Order' }).click();
+    await alert(page).getByRole('button', { name: 'Cancel Order' }).click();
     await expect(shown.locator('.chip')).toHaveText('Cancelled');
     await expect(shown.getByRole('button', { name: 'Cancel Order' })).toHaveCount(0);
     await expect(shown.locator('.message-text').last()).toHaveText(

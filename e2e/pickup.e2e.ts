@@ -144,7 +144,7 @@ test.describe('pickup ordering', () => {
     expect(seen).toEqual(Array.from({ length: 600 }, (_, i) => `Pickup ${i + 1}`));
   });
 
-  test('a failed store list shows the error and "No stores available currently"; a tab loads again', async ({
+  test('a failed store list shows the error and offers to try again, never "No stores available currently"; a tab loads again', async ({
     page,
     openApp,
     standIn,
@@ -160,13 +160,31 @@ test.describe('pickup ordering', () => {
     await page.locator('page-home .home-card.pickup').click();
     await expect(page.locator('ion-alert')).toContainText('Stores are resting');
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-    await expect(pickup(page).getByText('No stores available currently')).toBeVisible();
+    await expect(pickup(page).getByText('The stores could not be loaded.')).toBeVisible();
+    await expect(pickup(page).getByRole('button', { name: 'Try Again' })).toBeVisible();
+    await expect(pickup(page).getByText('No stores available currently')).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page, 'pickup, failed load');
     await pickup(page).getByRole('button', { name: 'West' }).click();
     await expect(names(page)).toHaveText([
       'Kestrel Jurong East',
       'Kestrel Clementi',
       'Kestrel Boon Lay',
     ]);
+  });
+
+  test('"Try Again" after a failed store list lists the stores', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await signedIn(page, standIn);
+    await standIn.dev('/dev/fail', { path: '/api/v1/qv/brand/800001.json', count: 1, status: 503 });
+    await openApp();
+    await page.locator('page-home .home-card.pickup').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await pickup(page).getByRole('button', { name: 'Try Again' }).click();
+    await expect(rows(page)).toHaveCount(14);
+    await expect(pickup(page).getByRole('button', { name: 'Try Again' })).toHaveCount(0);
   });
 
   test("a chosen store opens the ordering site signed in; the order placed there is the member's", async ({
@@ -218,6 +236,24 @@ test.describe('pickup ordering', () => {
     });
     const { data } = (await reply.json()) as { data: { orderNo?: string; type?: string }[] };
     expect(data).toContainEqual(expect.objectContaining({ orderNo, type: 'takeaway' }));
+  });
+
+  test('opened as 127.0.0.1, a chosen store opens the ordering site under that name', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    const sid = await signedIn(page, standIn);
+    const app = standIn.url.replace('//localhost:', '//127.0.0.1:');
+    const siteUrl = standIn.siteUrl.replace('//localhost:', '//127.0.0.1:');
+    await openApp(`${app}/`);
+    await openPickup(page);
+    await rows(page).filter({ hasText: 'Kestrel HarbourFront' }).click();
+    await expect(overlay(page)).toBeVisible();
+    expect(await overlay(page).locator('iframe').getAttribute('src')).toBe(
+      `${siteUrl}/ordering/pickup/storeId/1005/type/takeaway/session/${sid}`,
+    );
+    await expect(site(page).getByText('Kestrel HarbourFront')).toBeVisible();
   });
 
   test('an expired session on the site signs the member out on close and offers the sign-in', async ({

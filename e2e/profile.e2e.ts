@@ -3,7 +3,8 @@ import { expect, test, type Page } from './fixtures';
 import { checkedInToday, storeSession } from './members';
 
 const profile = (page: Page) => page.locator('page-profile');
-const field = (page: Page, name: string) => profile(page).locator(`ion-input[name=${name}] input`);
+const field = (page: Page, name: string) =>
+  profile(page).locator(`:is(ion-input, ion-textarea)[name=${name}] :is(input, textarea)`);
 const alert = (page: Page) => page.locator('ion-alert').last();
 const providerPage = (page: Page) => page.frameLocator('.kestrel-provider-frame');
 

@@ -340,6 +340,133 @@ test.describe('rewards tab and redemption', () => {
     await expect(successPopup(page)).toBeVisible();
   });
 
+  for (const [lost, fault] of [
+    ['a dropped connection', { status: 0 }],
+    ['a 500', { status: 500 }],
+    ['an HTML 502', { status: 502, nonJson: true }],
+  ] as const) {
+    test(`a redemption the server made, its reply lost to ${lost}: the app checks and shows the success`, async ({
+      page,
+      openApp,
+      standIn,
+    }) => {
+      await amy(standIn, page);
+      const calls = rewardCalls(page);
+      await openApp();
+      await openRewardsTab(page);
+      await openConfirm(page, 'Free Iced Lemon Tea');
+      await standIn.dev('/dev/fail', { path: REDEEM, count: 1, afterHandling: true, ...fault });
+      // The check is slow enough to be seen.
+      await standIn.dev('/dev/fail', {
+        path: '/api/v1/qv/reward/offer.json',
+        count: 1,
+        delayMs: 1500,
+      });
+      const redeemCount = () => calls.filter((call) => call.startsWith(REDEEM)).length;
+
+      await mouseDrag(page, 1.1);
+      await expect(confirmPopup(page)).toContainText('Checking your reward…');
+      await expect(slider(page)).toHaveCount(0);
+      await expect(successPopup(page)).toBeVisible();
+      await expect(successPopup(page)).toContainText('Free Iced Lemon Tea');
+      await expect(confirmPopup(page)).toHaveCount(0);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      expect(redeemCount()).toBe(1);
+      expect(calls.slice(calls.findIndex((call) => call.startsWith(REDEEM)))).toContain(
+        '/api/v1/qv/reward/offer.json',
+      );
+    });
+  }
+
+  test('a slide again after a lost reply that is refused as "already redeemed" is the success', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await amy(standIn, page);
+    await openApp();
+    await openRewardsTab(page);
+    await openConfirm(page, 'Free Fries (Regular)');
+    // The reply is lost, and the check that follows fails too.
+    await standIn.dev('/dev/fail', { path: REDEEM, count: 1, status: 503, afterHandling: true });
+    await standIn.dev('/dev/fail', { path: '/api/v1/qv/reward/offer.json', count: 1, status: 500 });
+
+    await mouseDrag(page, 1.1);
+    await expect(alert(page)).toContainText('503');
+    await alert(page).getByRole('button', { name: 'OK' }).click();
+    await expect(slider(page)).toBeVisible();
+    await expect(confirmPopup(page).locator('ion-spinner')).toHaveCount(0);
+
+    const refused = page.waitForResponse((r) => r.url().includes(REDEEM));
+    await mouseDrag(page, 1.1);
+    expect((await refused).status()).toBe(409);
+    await expect(successPopup(page)).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('the app reloaded while the server redeemed: back on Rewards the success shows', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await amy(standIn, page);
+    await openApp();
+    await openRewardsTab(page);
+    await openConfirm(page, 'Free Iced Lemon Tea');
+    // The server redeems at once; its reply is held until the app has gone.
+    await standIn.dev('/dev/fail', { path: REDEEM, count: 1, delayMs: 4000, afterHandling: true });
+    const sent = page.waitForRequest((r) => r.url().includes(REDEEM));
+    await mouseDrag(page, 1.1);
+    await sent;
+    // The restarted app checks in again: that call fails too, so nothing new is earned.
+    await standIn.dev('/dev/fail', { path: '/api/v1/qv/checkin.json', count: 1, status: 503 });
+    await page.reload();
+    await openRewardsTab(page);
+    await expect(successPopup(page)).toBeVisible();
+    await expect(successPopup(page)).toContainText('Free Iced Lemon Tea');
+    await successPopup(page).getByRole('button', { name: 'RETURN HOME' }).click();
+    await expect(successPopup(page)).toHaveCount(0);
+    await expect(offers(page)).toHaveCount(1);
+    await expect(offers(page)).toContainText('Free Fries (Regular)');
+  });
+
+  test('a mouse double-click opens one offer and one confirm popup', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await amy(standIn, page);
+    await openApp();
+    await openRewardsTab(page);
+    await offers(page).filter({ hasText: 'Free Iced Lemon Tea' }).dblclick();
+    await expect(detail(page)).toBeVisible();
+    await detail(page).getByRole('button', { name: 'REDEEM NOW' }).dblclick();
+    await expect(slider(page)).toBeVisible();
+    await page.waitForTimeout(800);
+    await expect(page.locator('page-reward-detail')).toHaveCount(1);
+    await expect(page.locator('ion-modal page-reward-confirm-popup')).toHaveCount(1);
+  });
+
+  test("the browser's Back on the success popup lands on the Rewards tab, freshly loaded", async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await amy(standIn, page);
+    await openApp();
+    await openRewardsTab(page);
+    await openConfirm(page, 'Free Iced Lemon Tea');
+    await mouseDrag(page, 1.1);
+    await expect(successPopup(page)).toBeVisible();
+
+    await page.goBack();
+    await expect(successPopup(page)).toHaveCount(0);
+    await expect(detail(page)).toHaveCount(0);
+    await expect(selectedTab(page)).toContainText('Rewards');
+    await expect(offers(page)).toHaveCount(1);
+    await expect(offers(page)).toContainText('Free Fries (Regular)');
+  });
+
   test('"ORDER NOW" opens the pickup screen and sends nothing', async ({
     page,
     openApp,

@@ -179,6 +179,48 @@ test.describe('app shell', () => {
     await expect(menu(page).locator('.menu-greeting')).toHaveText('Welcome');
   });
 
+  test('signing in from the Delivery card: the check-in popup shows over the ordering site and takes the focus', async ({
+    page,
+    openApp,
+    consoleErrors,
+  }) => {
+    await openApp();
+    await page.locator('page-home .home-card.delivery').click();
+    const login = page.locator('ion-modal page-login');
+    await login.locator('ion-input[name=email] input').fill('ben.lim@example.com');
+    await login.locator('ion-input[name=password] input').fill(PASSWORD);
+    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(overlay(page)).toBeVisible();
+
+    const checkIn = page.locator('ion-modal.kestrel-check-in-popup');
+    await expect(checkIn).toContainText('Welcome back');
+    await expectNoSeriousA11yViolations(page, 'the check-in popup over the ordering site');
+    const ok = checkIn.getByRole('button', { name: 'OK' });
+    // On top: what is drawn at its button is the button, not the ordering site.
+    const box = (await ok.boundingBox())!;
+    expect(
+      await page.evaluate(
+        ([x, y]) => !!document.elementFromPoint(x, y)?.closest('ion-modal'),
+        [box.x + box.width / 2, box.y + box.height / 2],
+      ),
+    ).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-modal')))
+      .toBe(true);
+    for (const name of [
+      'Free Fries (Regular)',
+      'Free Iced Lemon Tea',
+      'Free Crispy Chicken Burger',
+      'Kestrel Feast for Two',
+    ]) {
+      await expect(checkIn.locator('.check-in-name')).toHaveText(name);
+      await ok.click();
+    }
+    await expect(checkIn).toHaveCount(0);
+    await expect(overlay(page)).toBeVisible();
+    expect(consoleErrors.filter((error) => /call stack/i.test(error))).toEqual([]);
+  });
+
   test('offline "Delivery" shows "Network Error" once', async ({ page, openApp, standIn }) => {
     await signedIn(page, standIn);
     await openApp();

@@ -242,7 +242,7 @@ test.describe('stores tab, position denied', () => {
     await expect(rows(page).first().locator('.store-name')).toHaveText('Kestrel Orchard');
   });
 
-  test('a failed store list shows the error and "No result"; an area loads them again', async ({
+  test('a failed store list shows the error and offers to try again, never "No result"; an area loads them again', async ({
     page,
     openApp,
     standIn,
@@ -257,7 +257,8 @@ test.describe('stores tab, position denied', () => {
     await page.locator('.tab-button', { hasText: 'Stores' }).click();
     await expect(page.locator('ion-alert')).toContainText('Stores are resting');
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-    await expect(stores(page).getByText('No result')).toBeVisible();
+    await expect(stores(page).getByText('The stores could not be loaded.')).toBeVisible();
+    await expect(stores(page).getByText('No result')).toHaveCount(0);
     await areaTab(page, 'East').click();
     await expect(rows(page)).toHaveCount(4);
     await expect(storeMarkers(page)).toHaveCount(4);

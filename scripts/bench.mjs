@@ -5,6 +5,7 @@
 //   npm run bench              build both, then measure
 //   npm run bench -- --no-build  measure the last builds
 //   npm run bench -- --runs 5
+//   npm run bench -- --launch-only  only the launch signed out against signed in with an order
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { request } from 'node:http';
@@ -12,11 +13,14 @@ import { resolve } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from '@playwright/test';
+import { launchWithOrder } from '../bench/launch-with-order.mjs';
 /* global document, innerHeight, performance */
 
 const args = process.argv.slice(2);
 const RUNS = args.includes('--runs') ? Number(args[args.indexOf('--runs') + 1]) : 3;
 const BUILD = !args.includes('--no-build');
+// Only the app's launch signed out against signed in with an order in progress.
+const LAUNCH_ONLY = args.includes('--launch-only');
 const CHROME = process.env.CHROME_PATH || '/usr/bin/chromium';
 const BASELINE_DIR = resolve('bench/baseline');
 
@@ -192,7 +196,8 @@ const median = (values) => {
 
 async function main() {
   if (BUILD) build();
-  for (const app of APPS) {
+  const apps = LAUNCH_ONLY ? APPS.filter((app) => app.key === 'app') : APPS;
+  for (const app of apps) {
     if (!existsSync(resolve(app.dir, 'index.html'))) {
       console.error(`${app.dir} holds no build; run without --no-build`);
       process.exit(1);
@@ -201,14 +206,14 @@ async function main() {
   const servers = {};
   const figures = {};
   try {
-    for (const app of APPS) {
+    for (const app of apps) {
       servers[app.key] = await serve(app.dir);
       figures[app.key] = { lighthouse: [], boot: [] };
       figures[app.key].transfer = await initialTransfer(servers[app.key].url);
     }
     const browser = await chromium.launch({ executablePath: CHROME });
     try {
-      for (let i = 0; i < RUNS; i++) {
+      for (let i = 0; i < (LAUNCH_ONLY ? 0 : RUNS); i++) {
         for (const app of APPS) {
           const url = `${servers[app.key].url}/`;
           const lh = await lighthouseRun(url);
@@ -221,13 +226,14 @@ async function main() {
           );
         }
       }
+      await launchWithOrder(browser, servers['app'].url, RUNS);
     } finally {
       await browser.close();
     }
   } finally {
     for (const server of Object.values(servers)) server.stop();
   }
-  printTable(figures);
+  if (!LAUNCH_ONLY) printTable(figures);
 }
 
 const ms = (value) => `${(value / 1000).toFixed(2)} s`;

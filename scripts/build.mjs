@@ -14,7 +14,14 @@ const outDir = profile === 'local' ? 'www-local' : 'www';
 /** The build profile each configuration compiles in (src/app/core/config/active-profile*.ts). */
 const PROFILE_OF = { uat: 'qv_uat', preprd: 'qv_preprd', local: 'local' };
 const steps = [
+  // The page the builder takes, with its first-frame picture drawn from the app's sources.
+  ['npx', ['tsx', 'scripts/first-frame.ts']],
   ['npx', ['ng', 'build', ...(profile ? ['--configuration', profile] : [])]],
+  // Keep this the last step that changes index.html: it hashes the inline code it finds there.
+  [
+    'node',
+    ['--import', 'tsx', 'scripts/content-security-policy.mjs', outDir, profile ?? 'production'],
+  ],
   ['node', ['scripts/precompress.mjs', outDir]],
 ];
 for (const [command, args] of steps) {

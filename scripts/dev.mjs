@@ -1,7 +1,10 @@
 // The dev loop: the app rebuilt on every save (development build, into www-dev/) and served by
 // the stand-in member server on the same address as `npm start`; open pages reload once a
 // rebuild is written. Arguments go to the server (`npm run dev -- --port 8200`).
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+
+const page = spawnSync('npx', ['tsx', 'scripts/first-frame.ts'], { stdio: 'inherit' });
+if (page.status !== 0) process.exit(page.status ?? 1);
 
 const children = [
   spawn('npx', ['ng', 'build', '--configuration', 'development', '--watch'], {

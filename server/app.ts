@@ -1,6 +1,5 @@
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Clock } from './clock';
@@ -75,7 +74,6 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
   const build = async () => {
     const app = newInstance(ctx, 'app', opts.requestTimeoutMs);
-    await app.register(rateLimit, { global: false });
     liveReload?.register(app);
     await registerStatic(app, opts.staticDir ?? DEFAULT_STATIC_DIR);
     registerRoutes(app, ctx);

@@ -28,7 +28,7 @@ import {
   reversedClientId,
   versionCodeOf,
 } from './profiles';
-import { FIREBASE_DIR } from './stamp';
+import { FIREBASE_DIR, FIREBASE_FILES, placeFirebaseFile } from './stamp';
 
 const root = process.cwd();
 const files = filesIn(root);
@@ -103,6 +103,49 @@ describe('the build profiles of the phones', () => {
   });
 });
 
+describe('the Firebase files', () => {
+  it("a profile's own files are copied into the projects, else the placeholders", () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kestrel-firebase-'));
+    try {
+      for (const path of [
+        'android/app',
+        'ios/App/App',
+        `${FIREBASE_DIR}/placeholder`,
+        `${FIREBASE_DIR}/qv_uat`,
+      ]) {
+        mkdirSync(join(dir, path), { recursive: true });
+      }
+      for (const { name } of Object.values(FIREBASE_FILES)) {
+        writeFileSync(join(dir, FIREBASE_DIR, 'placeholder', name), 'placeholder');
+      }
+      writeFileSync(join(dir, FIREBASE_DIR, 'qv_uat', 'google-services.json'), 'real');
+      assert.equal(
+        placeFirebaseFile(dir, 'qv_uat', 'android'),
+        `${FIREBASE_DIR}/qv_uat/google-services.json`,
+      );
+      assert.equal(readFileSync(join(dir, FIREBASE_FILES.android.target), 'utf8'), 'real');
+      assert.match(placeFirebaseFile(dir, 'qv_uat', 'ios'), /placeholder/);
+      assert.match(placeFirebaseFile(dir, 'qv_prd', 'android'), /placeholder/);
+      assert.equal(readFileSync(join(dir, FIREBASE_FILES.android.target), 'utf8'), 'placeholder');
+    } finally {
+      rmSync(dir, { recursive: true });
+    }
+  });
+
+  it('the builds recognise the placeholders, to warn and to stop release builds', () => {
+    assert.match(
+      files(`${FIREBASE_DIR}/placeholder/google-services.json`),
+      /"kestrel-placeholder"/,
+    );
+    assert.match(
+      files(`${FIREBASE_DIR}/placeholder/GoogleService-Info.plist`),
+      /kestrel-placeholder/,
+    );
+    assert.match(files('android/app/build.gradle'), /contains\('"kestrel-placeholder"'\)/);
+    assert.match(files('ios/App/App.xcodeproj/project.pbxproj'), /grep -q kestrel-placeholder/);
+  });
+});
+
 describe('the committed phone projects', () => {
   it('Capacitor and its platforms are of one major version', () => {
     const core = major(pkg.dependencies['@capacitor/core']);
@@ -168,10 +211,14 @@ describe('the committed phone projects', () => {
       androidProblems(files, [...pluginManifests, plugin]).join(),
       /merges in android\.permission\.RECORD_AUDIO/,
     );
+    const scheme = altered(manifest, (t) => t.replace('<data android:scheme="kestrel" />', ''));
+    assert.match(androidProblems(scheme, pluginManifests).join(), /kestrel:\/\/ does not open it/);
     const landscape = altered(manifest, (t) =>
       t.replace('android:screenOrientation="portrait"', ''),
     );
     assert.match(androidProblems(landscape, pluginManifests).join(), /portrait/);
+    const links = altered(manifest, (t) => t.replace('android:autoVerify="true"', ''));
+    assert.match(androidProblems(links, pluginManifests).join(), /verified App Links/);
   });
 
   it('iOS: ids, version, URL schemes, usage texts, entitlements and privacy manifest', () => {
@@ -204,6 +251,10 @@ describe('the committed phone projects', () => {
         /URL scheme com\.googleusercontent\.apps/,
       ],
       [
+        altered(info, (t) => t.replace('<string>kestrel</string>\n\t\t\t</array>', '</array>')),
+        /URL scheme kestrel is missing/,
+      ],
+      [
         altered(info, (t) => t.replace('<string>fb$(FACEBOOK_APP_ID)</string>', '')),
         /URL scheme fb/,
       ],
@@ -230,6 +281,12 @@ describe('the committed phone projects', () => {
           ),
         ),
         /Sign in with Apple/,
+      ],
+      [
+        altered('ios/App/App/App.entitlements', (t) =>
+          t.replace('<string>applinks:$(KESTREL_APP_LINK_HOST)</string>', ''),
+        ),
+        /associated domain applinks:app\.kestrel\.sg/,
       ],
       [
         altered('ios/App/App/PrivacyInfo.xcprivacy', (t) =>
@@ -261,8 +318,8 @@ describe('the committed phone projects', () => {
     assert.ok(plugins.includes('@capacitor-firebase/messaging'));
     assert.deepEqual(pluginProblems(files, plugins), []);
     assert.match(
-      pluginProblems(files, [...plugins, '@capacitor/share']).join(),
-      /Podfile is out of date .*missing @capacitor\/share/,
+      pluginProblems(files, [...plugins, '@capacitor/camera']).join(),
+      /Podfile is out of date .*missing @capacitor\/camera/,
     );
   });
 

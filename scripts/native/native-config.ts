@@ -4,7 +4,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parsePlist, type PlistValue } from './plist';
-import { isProfileName, nativeProfile, type NativeProfile } from './profiles';
+import { APP_URL_SCHEME, isProfileName, nativeProfile, type NativeProfile } from './profiles';
 import {
   ANDROID_PROFILE_FILE,
   androidProfileText,
@@ -146,6 +146,14 @@ export function androidProblems(files: Files, pluginManifests: string[]): string
     /<!--[\s\S]*?-->/g,
     '',
   );
+  if (
+    !/<intent-filter android:autoVerify="true">[\s\S]*?android:host="\$\{appLinkHost\}"[\s\S]*?<\/intent-filter>/.test(
+      manifest,
+    ) ||
+    !/manifestPlaceholders = \[appLinkHost: kestrel\.appLinkHost\]/.test(gradle)
+  ) {
+    problems.push('AndroidManifest.xml: the verified App Links of the stamped host are missing');
+  }
   const declared = [...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"([^>]*)>/g)];
   const kept = declared.filter(([, , rest]) => !/tools:node="remove"/.test(rest)).map(([, n]) => n);
   const removed = declared
@@ -184,6 +192,11 @@ export function androidProblems(files: Files, pluginManifests: string[]): string
       `android:name="${meta.replace(/\./g, '\\.')}"\\s+android:(value|resource)="${value}"`,
     );
     if (!entry.test(manifest)) problems.push(`AndroidManifest.xml: ${meta} must be ${value}`);
+  }
+  if (!new RegExp(`<data android:scheme="${APP_URL_SCHEME}" />`).test(manifest)) {
+    problems.push(
+      `AndroidManifest.xml: the app's own scheme ${APP_URL_SCHEME}:// does not open it`,
+    );
   }
   if (!/android:name="\.MainActivity"[\s\S]*?android:screenOrientation="portrait"/.test(manifest)) {
     problems.push('AndroidManifest.xml: the app must be portrait on phones');
@@ -237,6 +250,16 @@ export function iosProblems(files: Files, profile: NativeProfile): string[] {
   }
   if (!list(entitlements['com.apple.developer.applesignin']).includes('Default')) {
     problems.push('App.entitlements: Sign in with Apple is missing');
+  }
+  const domains = list(
+    dict(parsePlist(expand(files('ios/App/App/App.entitlements'), settings)))[
+      'com.apple.developer.associated-domains'
+    ],
+  );
+  if (!domains.includes(`applinks:${profile.appLinkHost}`)) {
+    problems.push(
+      `App.entitlements: the associated domain applinks:${profile.appLinkHost} is missing`,
+    );
   }
 
   const privacy = dict(parsePlist(files('ios/App/App/PrivacyInfo.xcprivacy')));

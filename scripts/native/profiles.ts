@@ -7,6 +7,8 @@ import { PROFILES, type ProfileName } from '../../src/app/core/config/app-enviro
 
 /** The store build: its ids are the ones members have installed. */
 export const LIVE_PROFILE: ProfileName = 'qv_prd';
+/** The app's own addresses on the phones: kestrel://<path>. */
+export const APP_URL_SCHEME = 'kestrel';
 /** Written by scripts/build.mjs into the web bundle it builds, naming the profile. */
 export const BUILD_PROFILE_FILE = 'build-profile.txt';
 
@@ -21,8 +23,10 @@ export interface NativeProfile {
   facebookDisplayName: string;
   googleIosClientId: string;
   googleReversedClientId: string;
-  /** The URL schemes the sign-in providers call the app back on (iOS). */
+  /** The app's own scheme and those the sign-in providers call the app back on (iOS). */
   urlSchemes: string[];
+  /** The host whose https links open the app (Android App Links, iOS Universal Links). */
+  appLinkHost: string;
 }
 
 export function isProfileName(name: string): name is ProfileName {
@@ -76,7 +80,9 @@ export function nativeProfile(name: ProfileName): NativeProfile {
     facebookDisplayName: need('facebookDisplayName'),
     googleIosClientId,
     googleReversedClientId,
-    urlSchemes: [`fb${facebookAppId}`, googleReversedClientId],
+    urlSchemes: [APP_URL_SCHEME, `fb${facebookAppId}`, googleReversedClientId],
+    // The local profile's links are the stand-in's, which no phone verifies; it keeps a name.
+    appLinkHost: profile.appLinkOrigin ? new URL(profile.appLinkOrigin).host : 'localhost',
   };
 }
 

@@ -29,6 +29,7 @@ export function androidProfileText(p: NativeProfile): string {
     `versionCode=${p.versionCode}`,
     `facebookAppId=${p.facebookAppId}`,
     `facebookClientToken=${p.facebookClientToken}`,
+    `appLinkHost=${p.appLinkHost}`,
     '',
   ].join('\n');
 }
@@ -46,6 +47,7 @@ export function iosProfileText(p: NativeProfile): string {
     `FACEBOOK_DISPLAY_NAME = ${p.facebookDisplayName}`,
     `GOOGLE_IOS_CLIENT_ID = ${p.googleIosClientId}`,
     `GOOGLE_REVERSED_CLIENT_ID = ${p.googleReversedClientId}`,
+    `KESTREL_APP_LINK_HOST = ${p.appLinkHost}`,
     '',
   ].join('\n');
 }

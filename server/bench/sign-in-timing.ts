@@ -1,7 +1,7 @@
 // Prints how long sign-in and password-reset replies take for a known and an unknown e-mail.
 // The two should be alike, so that reply times do not tell which e-mails are registered.
 import { startServer } from '../app';
-import { WRONG_PASSWORDS_PER_ACCOUNT } from '../http/throttle';
+import { RESETS_PER_EMAIL, WRONG_PASSWORDS_PER_ACCOUNT } from '../http/throttle';
 
 const ROUNDS = 40;
 const FIELDS = { groupId: '80000', locale: 'en', country: 'hk' };
@@ -47,8 +47,8 @@ async function main(): Promise<void> {
     for (const [name, path, fields] of cases) {
       const times: number[] = [];
       for (let i = 0; i < ROUNDS; i++) {
-        // stay below the wrong-password throttle
-        if (i % (WRONG_PASSWORDS_PER_ACCOUNT - 1) === 0) await reset();
+        // stay below the wrong-password and reset limits
+        if (i % Math.min(WRONG_PASSWORDS_PER_ACCOUNT - 1, RESETS_PER_EMAIL) === 0) await reset();
         const started = performance.now();
         await post(path, fields);
         times.push(performance.now() - started);

@@ -26,6 +26,11 @@ export interface NewOrder {
 
 export const CANCELLABLE_STATUSES = ['pending', 'paid'];
 
+/** The order number members see, from the order's id. */
+export function orderNumber(id: number): string {
+  return `KS${240000 + id}`;
+}
+
 export function insertOrder(db: Db, order: NewOrder): number {
   return db.transaction(() => {
     const { next } = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS next FROM orders').get() as {
@@ -37,7 +42,7 @@ export function insertOrder(db: Db, order: NewOrder): number {
     ).run(
       next,
       order.memberId,
-      `KS${240000 + next}`,
+      orderNumber(next),
       order.type,
       order.status,
       order.canCancel ? 1 : 0,

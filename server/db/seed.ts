@@ -10,7 +10,7 @@ import { OFFER_VALID_DAYS, SEED_REWARDS } from '../seed/rewards';
 import { SEED_STORES } from '../seed/stores';
 import { insertMember } from './members';
 import { recreateSchema, type Db } from './open';
-import { insertOrder } from './orders';
+import { insertOrder, orderNumber } from './orders';
 import { insertStore } from './stores';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -79,6 +79,7 @@ export function seedDatabase(db: Db, now: number, demoPassword: string): void {
     offer.run(amy, 303, now - 15 * DAY_MS, now + 15 * DAY_MS, now - 5 * DAY_MS);
     offer.run(amy, 301, now - 40 * DAY_MS, now - 10 * DAY_MS, null);
 
+    const orderIds: number[] = [];
     for (const o of SEED_ORDERS) {
       const created = now - o.hoursAgo * HOUR_MS;
       const reward = SEED_REWARDS.find((r) => r.id === o.offerRewardId);
@@ -92,7 +93,7 @@ export function seedDatabase(db: Db, now: number, demoPassword: string): void {
         created,
         schedule: o.scheduleInHours ? now + o.scheduleInHours * HOUR_MS : undefined,
       });
-      insertOrder(db, {
+      const orderId = insertOrder(db, {
         memberId: ids[o.member]!,
         type: o.type,
         status: o.status,
@@ -101,13 +102,21 @@ export function seedDatabase(db: Db, now: number, demoPassword: string): void {
         body,
         messages: o.messages.map((text, i) => ({ text, created: created + i * 5 * 60 * 1000 })),
       });
+      orderIds.push(orderId);
     }
 
     const message = db.prepare(
       'INSERT INTO messages (member_id, title, body, created) VALUES (?, ?, ?, ?)',
     );
     for (const m of SEED_MESSAGES) {
-      message.run(m.to ? ids[m.to]! : null, m.title, m.body, now - m.daysAgo * DAY_MS - HOUR_MS);
+      const orderId = m.aboutOrder === undefined ? undefined : orderIds[m.aboutOrder];
+      const body =
+        orderId === undefined
+          ? m.body
+          : m.body
+              .replaceAll('{{orderId}}', String(orderId))
+              .replaceAll('{{orderNo}}', orderNumber(orderId));
+      message.run(m.to ? ids[m.to]! : null, m.title, body, now - m.daysAgo * DAY_MS - HOUR_MS);
     }
 
     const card = db.prepare(

@@ -8,6 +8,8 @@ export interface FaultRule {
   body?: string;
   delayMs?: number;
   nonJson?: boolean;
+  /** The call is carried out first; only its reply is lost (the failure replaces it). */
+  afterHandling?: boolean;
 }
 
 export class FaultRules {

@@ -11,17 +11,19 @@ export function registerSecurityHeaders(
   ctx: AppContext,
   role: 'app' | 'site',
 ): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+  // Set on the raw response, so that replies written outside Fastify's own sending (the push
+  // stream) carry them too.
+  app.addHook('onRequest', async (_request, reply) => {
+    const raw = reply.raw;
+    raw.setHeader('X-Content-Type-Options', 'nosniff');
+    raw.setHeader('Referrer-Policy', 'strict-origin-when-cross-origin');
     if (role === 'app') {
-      reply.header('X-Frame-Options', 'SAMEORIGIN');
-      reply.header('Content-Security-Policy', "frame-ancestors 'self'");
+      raw.setHeader('X-Frame-Options', 'SAMEORIGIN');
+      raw.setHeader('Content-Security-Policy', "frame-ancestors 'self'");
     } else {
       // X-Frame-Options cannot name another origin; frame-ancestors can.
-      reply.header('Content-Security-Policy', `frame-ancestors ${ctx.origin()}`);
+      raw.setHeader('Content-Security-Policy', `frame-ancestors ${ctx.origin()}`);
     }
-    return payload;
   });
 }
 

@@ -73,10 +73,28 @@ export class PasswordThrottle {
   constructor(private readonly ctx: AppContext) {}
 
   /**
-   * Waits for a place for this attempt on the account (its e-mail), or answers 429 with the time
-   * to wait. Pass the result of the password check to the answered function.
+   * Checks a password for the account (its e-mail) with `check` once the attempt has a place,
+   * or answers 429 with the time to wait. A check that fails counts as a wrong password.
    */
-  async attempt(request: FastifyRequest, account: string): Promise<(right: boolean) => void> {
+  async check(
+    request: FastifyRequest,
+    account: string,
+    check: () => Promise<boolean>,
+  ): Promise<boolean> {
+    const settle = await this.attempt(request, account);
+    let right = false;
+    try {
+      right = await check();
+    } finally {
+      settle(right);
+    }
+    return right;
+  }
+
+  private async attempt(
+    request: FastifyRequest,
+    account: string,
+  ): Promise<(right: boolean) => void> {
     const subject = account.trim().toLowerCase();
     const address = request.ip;
     const keys = [`address ${address}`, `account ${subject}`, `pair ${subject} ${address}`];

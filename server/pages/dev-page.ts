@@ -34,7 +34,9 @@ const BODY = `
     <label>Title <input id="push-title" value="Kestrel"></label>
     <label>Message <input id="push-msg" value="Your order is ready"></label>
     <label>Order id (optional) <input id="push-order" size="6"></label>
+    <label>Link (optional) <input id="push-link" placeholder="/promotions/1102"></label>
     <button type="button" id="push-send">Send</button>
+    <button type="button" id="push-promotion">Send the promotion notice</button>
     <button type="button" id="push-bad">Send a malformed one</button>
   </div>
 </section>
@@ -127,8 +129,10 @@ $('order-set').addEventListener('click', () =>
 $('push-send').addEventListener('click', () => {
   const body = { title: $('push-title').value, msg: $('push-msg').value };
   if ($('push-order').value) body.orderId = Number($('push-order').value);
+  if ($('push-link').value) body.link = $('push-link').value;
   call('POST', '/dev/push', body);
 });
+$('push-promotion').addEventListener('click', () => call('POST', '/dev/push', { notice: 'promotion' }));
 $('push-bad').addEventListener('click', () => call('POST', '/dev/push', { raw: { message: '{not json' } }));
 $('ver-set').addEventListener('click', () => {
   const body = {};

@@ -19,6 +19,7 @@ import { badRequest, conflict, notFound } from '../http/errors';
 import { Input, pathId } from '../http/input';
 import { requireLoopback, requireOwnRequest } from '../http/loopback';
 import { devPage } from '../pages/dev-page';
+import { SEED_NOTICES } from '../seed/notices';
 import { isCallbackName, mapsStandInScript } from '../pages/maps-stand-in';
 
 const STATUS_MESSAGES: Record<string, string> = {
@@ -72,6 +73,7 @@ function faultRule(input: Input): FaultRule {
   const body = input.optText('body', 'body', 10000);
   const delayMs = input.optInt('delayMs', 'delayMs', 0, 60000);
   const nonJson = input.optBool('nonJson', 'nonJson');
+  const afterHandling = input.optBool('afterHandling', 'afterHandling');
   if (status === undefined && !delayMs && !nonJson) {
     throw badRequest('Give a status, a delayMs or nonJson');
   }
@@ -83,6 +85,7 @@ function faultRule(input: Input): FaultRule {
     body,
     delayMs,
     nonJson,
+    afterHandling,
   };
 }
 
@@ -277,11 +280,19 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
         if (!isObject(raw)) throw badRequest('raw must be an object of data fields');
         return { data: { delivered: ctx.push.send(raw) } };
       }
+      const seeded = input.optText('notice', 'notice', 40);
+      if (seeded !== undefined) {
+        const notice = Object.hasOwn(SEED_NOTICES, seeded) ? SEED_NOTICES[seeded] : undefined;
+        if (!notice) throw badRequest(`No seed notice "${seeded}"`);
+        return { data: { delivered: ctx.push.send({ message: JSON.stringify(notice) }) } };
+      }
       const orderId = input.optInt('orderId', 'orderId', 1);
       const notice = {
         orderId,
         title: input.text('title', 'title', 200),
         msg: input.text('msg', 'msg', 2000),
+        // A screen of the app ("/rewards/12"); sent as given, so malformed ones can be tried.
+        link: input.optText('link', 'link', 2048),
       };
       return { data: { delivered: ctx.push.send({ message: JSON.stringify(notice) }) } };
     });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { registerAppLinkFiles } from './app-links';
 import { registerCardRoutes } from './cards';
 import { registerContentRoutes } from './content';
 import { registerDevRoutes } from './dev';
@@ -24,6 +25,7 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   registerCardRoutes(app, ctx);
   registerPushRoutes(app, ctx);
   registerInfoPages(app, ctx);
+  registerAppLinkFiles(app, ctx);
   registerDevRoutes(app, ctx);
 }
 

@@ -73,10 +73,10 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
     const input = Input.of(request);
     const username = input.text('username', 'Email', 254).trim().toLowerCase();
     const password = input.text('password', 'Password', 128);
-    const settle = await throttle.attempt(request, username);
     const member = memberByEmail(db, username);
-    const right = await verifyMemberPassword(password, member?.password_hash);
-    settle(right);
+    const right = await throttle.check(request, username, () =>
+      verifyMemberPassword(password, member?.password_hash),
+    );
     if (!member || !right) throw unauthorized(WRONG_LOGIN);
     return signInJson(ctx, member, createSession(db, member.id, ctx.clock.now()));
   });
@@ -111,9 +111,9 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
     const next = checkPassword(input.text('new', 'New password', 128), 'The new password');
     const old = input.text('old', 'Current password', 128);
     // Counted with the sign-in guesses of the same account.
-    const settle = await throttle.attempt(request, member.email);
-    const right = await verifyPassword(old, member.password_hash);
-    settle(right);
+    const right = await throttle.check(request, member.email, () =>
+      verifyPassword(old, member.password_hash),
+    );
     // A wrong current password is a 400: a 401 would read as an expired session.
     if (!right) throw badRequest('The current password is incorrect');
     const passwordHash = await hashPassword(next);

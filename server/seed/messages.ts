@@ -1,9 +1,14 @@
-/** Inbox messages; "{{origin}}" in a body becomes the server's public origin when it is served. */
+/**
+ * Inbox messages; "{{origin}}" in a body becomes the server's public origin when it is served,
+ * and "{{orderId}}" and "{{orderNo}}" the id and number of the seed order `aboutOrder` (an index
+ * into SEED_ORDERS) when it is seeded.
+ */
 export interface SeedMessage {
   to?: 'amy' | 'ben';
   title: string;
   body: string;
   daysAgo: number;
+  aboutOrder?: number;
 }
 
 export const SEED_MESSAGES: SeedMessage[] = [
@@ -26,8 +31,13 @@ export const SEED_MESSAGES: SeedMessage[] = [
   {
     to: 'amy',
     title: 'Your order is ready',
-    body: '<p>Your order <b>KS240001</b> is ready for pickup at Kestrel HarbourFront.</p>',
+    body:
+      '<p>Your order <b>{{orderNo}}</b> is ready for pickup at Kestrel HarbourFront.</p>' +
+      '<p><a href="{{origin}}/orders/{{orderId}}">See your order</a></p>' +
+      '<p>Questions? Call us at <a href="tel:+6562345678">6234 5678</a> or write to ' +
+      '<a href="mailto:care@kestrel.sg">care@kestrel.sg</a>.</p>',
     daysAgo: 0,
+    aboutOrder: 0,
   },
   {
     to: 'amy',

@@ -38,6 +38,21 @@ describe('push over server-sent events', () => {
     expect(events[1]).toEqual({ message: '{not json' });
   });
 
+  it('sends a notice with a link, and the seed promotion notice', async () => {
+    const { api } = server;
+    const events = await nextEvents(api, 2, async () => {
+      await api.dev('/dev/push', { title: 'Wings', msg: 'This weekend', link: '/promotions/1102' });
+      await api.dev('/dev/push', { notice: 'promotion' });
+    });
+    expect(JSON.parse(events[0].message)).toEqual({
+      title: 'Wings',
+      msg: 'This weekend',
+      link: '/promotions/1102',
+    });
+    expect(JSON.parse(events[1].message)).toMatchObject({ link: '/promotions/1102' });
+    expect((await api.dev('/dev/push', { notice: 'toString' })).status).toBe(400);
+  });
+
   it('sends an order notice when a status change asks for it, and records the message', async () => {
     const { api } = server;
     const [event] = await nextEvents(api, 1, () =>
@@ -129,6 +144,37 @@ describe('planned failures', () => {
     });
     await expect(api.signIn()).rejects.toThrow();
     await expect(api.signIn()).resolves.toBeTruthy();
+  });
+
+  it('carries a call out and then loses its reply: a 500, an HTML 502 or a dropped connection', async () => {
+    const { api } = server;
+    const sid = await api.signIn();
+    const open = async () =>
+      (await api.get('/api/v1/qv/reward/offer.json', { sid })).json.data.map(
+        (o: { id: number }) => o.id,
+      );
+    const [first, second] = await open();
+    const redeem = (id: number) =>
+      api.post('/api/v1/qv/reward/redeem.json', { offerId: String(id) }, sid);
+    const path = '/api/v1/qv/reward/redeem.json';
+
+    await api.dev('/dev/fail', { path, count: 1, status: 500, afterHandling: true });
+    expect([(await redeem(first)).status, (await open()).includes(first)]).toEqual([500, false]);
+
+    await api.dev('/dev/fail', { path, count: 1, status: 502, nonJson: true, afterHandling: true });
+    const html = await redeem(second);
+    expect([html.status, html.text]).toEqual([502, '<html><body>Bad gateway</body></html>']);
+    expect(await open()).toEqual([]);
+
+    await api.call('POST', '/dev/reset', { json: {} });
+    const again = await api.signIn();
+    const [offer] = (await api.get('/api/v1/qv/reward/offer.json', { sid: again })).json.data;
+    await api.dev('/dev/fail', { path, count: 1, status: 0, afterHandling: true });
+    await expect(
+      api.post('/api/v1/qv/reward/redeem.json', { offerId: String(offer.id) }, again),
+    ).rejects.toThrow();
+    const left = (await api.get('/api/v1/qv/reward/offer.json', { sid: again })).json.data;
+    expect(left.map((o: { id: number }) => o.id)).not.toContain(offer.id);
   });
 
   it('refuses a rule that would do nothing', async () => {

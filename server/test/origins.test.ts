@@ -113,6 +113,19 @@ describe('security headers', () => {
   });
 });
 
+describe('security headers on a stream', () => {
+  it('are on the push stream too, which is written outside the usual reply', async () => {
+    const { api } = server;
+    const stop = new AbortController();
+    const reply = await fetch(`${api.url}/dev/push/stream`, { signal: stop.signal });
+    expect(reply.headers.get('content-type')).toMatch(/text\/event-stream/);
+    expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(reply.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    stop.abort();
+    await reply.body?.cancel().catch(() => undefined);
+  });
+});
+
 describe("the app's session cookie on the second origin", () => {
   it('signs nobody in there', async () => {
     const { api } = server;

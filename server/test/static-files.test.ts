@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../app';
+import { APP_LINK_PATHS } from '../routes/app-links';
 import { IMMUTABLE, NO_CACHE, SHORT_CACHE, cacheControlFor } from '../http/static-files';
 
 interface Served {
@@ -99,6 +100,15 @@ describe('serving the built app', () => {
     expect(reply.headers['cache-control']).toBe(NO_CACHE);
     expect(gunzipSync(reply.body).toString()).toBe(PAGE);
   });
+
+  it.each(APP_LINK_PATHS.map((path) => path.replace('*', '12')))(
+    'answers the app address %s with the page',
+    async (path) => {
+      const reply = await get(`${server.url}${path}`);
+      expect(reply.status).toBe(200);
+      expect(reply.body.toString()).toBe(PAGE);
+    },
+  );
 
   it('keeps a missing file a 404 and member server replies uncached by these rules', async () => {
     expect((await get(`${server.url}/chunk-ZZZZZZZZ.js`)).status).toBe(404);

@@ -38,6 +38,8 @@ import { ConfigService } from '../core/config/config.service';
 import { MemberService } from '../core/member/member.service';
 import { RootNav } from '../core/navigation/root-nav';
 import { appShellRemoved } from '../platform/app-shell';
+import { TabSwitch } from '../core/navigation/tab-switch';
+import { AppLinks } from '../services/navigation/app-links';
 import { preloadOverlayComponents } from '../platform/overlay-controllers';
 import { PlatformInfo } from '../platform/platform-info';
 import { AppEvents } from './app-events';
@@ -76,6 +78,8 @@ export class AppRoot implements OnInit {
   private readonly appEvents = inject(AppEvents);
   private readonly menu = inject(SideMenu);
   private readonly actions = inject(MenuActions);
+  private readonly appLinks = inject(AppLinks);
+  private readonly tabSwitch = inject(TabSwitch);
 
   @ViewChild('rootNav', { static: true, read: ElementRef })
   private rootNavRef?: ElementRef<HTMLIonNavElement>;
@@ -122,6 +126,8 @@ export class AppRoot implements OnInit {
     if (this.platformInfo.is('ios')) this.start.handleKeyboard();
     this.appEvents.subscribeEvents();
     this.hanleRootPage();
+    // A link or an address opens its screen once the first tab is up.
+    void this.appLinks.start(this.tabSwitch.whenShown());
     this.menu.getUserName();
     this.menu.handleMessageCount();
     this.menu.handleLoginStatus();

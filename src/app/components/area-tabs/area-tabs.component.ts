@@ -44,7 +44,7 @@ import type { StoreArea } from '../../services/store/store-areas';
       background: var(--kestrel-surface);
       color: var(--kestrel-ink);
       font: inherit;
-      font-size: 14px;
+      font-size: 0.875rem;
       white-space: nowrap;
       cursor: pointer;
     }

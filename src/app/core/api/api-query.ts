@@ -85,18 +85,23 @@ export class ApiQuery {
 
   /** Sends the call built so far and resets the builder; resolves with the decoded reply. */
   getJson<T = unknown>(): Promise<T> {
+    return this.getText().then((text) => decode<T>(text));
+  }
+
+  /** The same, resolving with the reply's text as it came, for a caller that reads it itself. */
+  getText(): Promise<string> {
     const request = this.build();
     const waitForSession = this.shouldAuth && this.config.isRestoringSession();
     this.clear();
-    if (!waitForSession) return this.send<T>(request);
+    if (!waitForSession) return this.send(request);
     // Right after a cold start the stored session may not have been read back yet.
     return this.config.restored.then(() => {
       request.headers['sid'] = this.config.getSessionId() ?? '';
-      return this.send<T>(request);
+      return this.send(request);
     });
   }
 
-  private send<T>(request: ReturnType<ApiQuery['build']>): Promise<T> {
+  private send(request: ReturnType<ApiQuery['build']>): Promise<string> {
     const timeoutMs = this.config.get('requestTimeoutMs') ?? DEFAULT_TIMEOUT_MS;
     const reply$ = this.http
       .request(request.method, request.address, {
@@ -107,7 +112,7 @@ export class ApiQuery {
       })
       .pipe(timeout(timeoutMs));
     return firstValueFrom(reply$).then(
-      (text) => decode<T>(text),
+      (text) => text,
       (error: unknown) => Promise.reject(toApiError(error)),
     );
   }

@@ -6,6 +6,7 @@ import {
   ToastController,
 } from '../../platform/overlay-controllers';
 import type { AlertButton } from '@ionic/angular';
+import type { ModalOptions } from '@ionic/angular/common';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AppExit } from '../../platform/app-exit';
 import { PlatformInfo } from '../../platform/platform-info';
@@ -17,6 +18,8 @@ import { SignInGate } from './sign-in-gate';
 import { MemberService } from '../member/member.service';
 import { NavigationFlags } from '../navigation/navigation-flags';
 import { RootNav } from '../navigation/root-nav';
+import { OpeningGate } from '../navigation/opening-gate';
+import { ScreenAddresses } from '../navigation/screen-address';
 import { ScreenLoader, type ScreenName } from '../navigation/screens';
 import { NetworkService } from '../network/network.service';
 import {
@@ -61,6 +64,8 @@ export abstract class BasePage {
   private readonly alerts = inject(Alerts);
   private readonly expiredSession = inject(ExpiredSession);
   private readonly appExit = inject(AppExit);
+  private readonly openingGate = inject(OpeningGate);
+  private readonly screenAddresses = inject(ScreenAddresses);
   private loadingIndicator: Promise<HTMLIonLoadingElement | null> | null = null;
   private focusBeforeLoading: HTMLElement | null = null;
 
@@ -68,6 +73,17 @@ export abstract class BasePage {
     // Installed at creation: the most recently created screen answers the back button.
     const uninstall = inject(BackButtonRegistry).install(() => this.onHardwareBack());
     inject(DestroyRef).onDestroy(uninstall);
+    this.screenAddresses.declare(this.host.nativeElement, () => this.screenAddress());
+  }
+
+  /** This screen's address ("/rewards/12"); null shows the address of the screen under it. */
+  protected screenAddress(): string | null {
+    return null;
+  }
+
+  /** The screen's address changed while it is shown (another segment). */
+  protected addressChanged(): void {
+    this.screenAddresses.sync();
   }
 
   /** This screen's own navigation stack: the closest `ion-nav` around it. */
@@ -180,6 +196,50 @@ export abstract class BasePage {
     if (!root) return;
     const tabs = await this.screens.load('TabsPage');
     await root.setRoot(tabs, { tabIndex: index });
+  }
+
+  /**
+   * Opens what a tap asks for; a second tap while a screen or a popup is still opening is
+   * ignored (undefined).
+   */
+  protected openOnce<T>(open: () => Promise<T>): Promise<T | undefined> {
+    return this.openingGate.once(open);
+  }
+
+  /** Pushes a screen (loaded on first use) on this screen's stack, or on the root stack. */
+  protected async openScreen(
+    name: ScreenName,
+    params?: object,
+    stack: 'own' | 'root' = 'own',
+  ): Promise<void> {
+    await this.openOnce(async () => {
+      try {
+        const page = await this.screens.load(name);
+        const nav = stack === 'root' ? this.rootNav.nav : this.nav;
+        await (params === undefined ? nav?.push(page) : nav?.push(page, params));
+      } catch (error) {
+        console.error(`Could not open ${name}`, error);
+      }
+    });
+  }
+
+  /** Presents a screen as a modal popup; null when the tap was ignored or the popup failed. */
+  protected async openPopup(
+    name: ScreenName,
+    options: Omit<ModalOptions, 'component'> = {},
+  ): Promise<HTMLIonModalElement | null> {
+    const modal = await this.openOnce(async () => {
+      try {
+        const component = await this.screens.load(name);
+        const popup = await this.modalCtrl.create({ ...options, component });
+        await popup.present();
+        return popup;
+      } catch (error) {
+        console.error(`Could not open ${name}`, error);
+        return null;
+      }
+    });
+    return modal ?? null;
   }
 
   ObjectHasAttributeWithPath(object: unknown, path: string): boolean {

@@ -37,6 +37,11 @@ export interface EnvironmentProfile {
   facebookClientToken?: string;
   facebookDisplayName?: string;
   googleWebClientId?: string;
+  /**
+   * The chain's app-link origin ("https://app.kestrel.sg"): its https addresses open the app at a
+   * screen, and shared screens are given on it. Empty means the page's own origin.
+   */
+  appLinkOrigin?: string;
   /** Google's OAuth client id of the iOS app; its reversed form is the app's sign-in URL scheme. */
   googleIosClientId?: string;
   /** Browser build only: address of the sign-in provider stand-ins. */
@@ -104,6 +109,7 @@ export const PROFILES: Record<ProfileName, EnvironmentProfile> = {
     google_analytics_key_ios: 'UA-120000002-2',
     stripe: 'pk_test_kestrel_member_app',
     orderingSiteHost: 'order-uat.kestrel.sg',
+    appLinkOrigin: 'https://app-uat.kestrel.sg',
     sentryDsn: 'https://9a8b7c6d5e4f40312a1b2c3d4e5f6a7b@o120000.ingest.sentry.io/1200002',
     mapsKey: 'kestrel-maps-test-key',
     appsFlyerDevKey: 'kestrel-appsflyer-test',
@@ -115,11 +121,17 @@ export const PROFILES: Record<ProfileName, EnvironmentProfile> = {
     androidPackageId: 'sg.kestrel.member.uat',
     appName: 'Kestrel UAT',
   },
-  qv_prd: { ...live, version: '2.14.3', api: 'https://member.kestrel.sg' },
+  qv_prd: {
+    ...live,
+    version: '2.14.3',
+    api: 'https://member.kestrel.sg',
+    appLinkOrigin: 'https://app.kestrel.sg',
+  },
   qv_preprd: {
     ...live,
     version: '2.11.1',
     api: 'https://member-preprd.kestrel.sg',
+    appLinkOrigin: 'https://app-preprd.kestrel.sg',
     iosBundleId: 'sg.kestrel.member.preprd',
     androidPackageId: 'sg.kestrel.member.preprd',
     appName: 'Kestrel Pre',
@@ -137,6 +149,7 @@ export const PROFILES: Record<ProfileName, EnvironmentProfile> = {
     stripe: 'pk_test_local_stand_in',
     orderingSiteHost: standInSite ? new URL(standInSite).host : '',
     orderingSiteAllowHttp: true,
+    appLinkOrigin: '',
     sentryDsn: '',
     mapsKey: 'local-test-key',
     mapsScriptUrl: '/dev/maps.js',

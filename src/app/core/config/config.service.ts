@@ -58,6 +58,14 @@ export class ConfigService {
     return this.get('api') ?? '';
   }
 
+  /** The origin whose https addresses open the app's screens: the profile's, or the page's own. */
+  getAppLinkOrigin(): string {
+    const configured = this.get('appLinkOrigin');
+    if (configured) return configured.replace(/\/+$/, '');
+    const origin = globalThis.location?.origin;
+    return origin && /^https?:\/\//.test(origin) ? origin : '';
+  }
+
   getGroupId(): string | undefined {
     return this.get('groupId');
   }

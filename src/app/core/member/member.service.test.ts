@@ -196,6 +196,32 @@ describe('MemberService', () => {
       request.flush('{"data":{"id":7}}');
     });
 
+    it("registration sends a social sign-in's token with its id, and no token without one", () => {
+      const fields = (token: string, facebookId?: string) => {
+        void service.registration(
+          'a@b.c',
+          '91234567',
+          'Kestrel123',
+          'A',
+          'B',
+          'M',
+          undefined,
+          true,
+          facebookId,
+          undefined,
+          undefined,
+          token,
+        );
+        const request = expectCall('POST', '/api/v1/qv/member.json');
+        request.flush('{"data":{}}');
+        return form(request);
+      };
+      expect(fields('fb-tok', 'fb1')).toEqual(
+        expect.objectContaining({ facebookId: 'fb1', token: 'fb-tok' }),
+      );
+      expect(fields('stray')).not.toHaveProperty('token');
+    });
+
     it('loadProfile and logoutMember are GETs, with and without the session', () => {
       config.putMember({ sessionId: 'S1' });
       void service.loadProfile();

@@ -51,6 +51,8 @@ export class MemberService {
     facebookId?: string,
     googleId?: string,
     appleId?: string,
+    /** Proof of the social account: the token of the sign-in that found no member for it. */
+    token?: string,
   ): Promise<MemberProfile> {
     const params: Record<string, ParamValue> = {
       email: lower(email),
@@ -65,6 +67,7 @@ export class MemberService {
     if (facebookId) params['facebookId'] = facebookId;
     if (googleId) params['googleId'] = googleId;
     if (appleId) params['appleId'] = appleId;
+    if (token && (facebookId || googleId || appleId)) params['token'] = token;
     const locale = this.config.getLocale();
     if (locale) params['locale'] = locale;
     return this.send(SERVER_CALLS.register, params).then((reply) => this.profileFrom(reply));

@@ -47,12 +47,18 @@ export class DataRecord {
     if (!entry || typeof entry !== 'object') return undefined;
     const found = (entry as Json)['url'];
     if (typeof found !== 'string' || found === '') return undefined;
+    // A script or any other scheme is no picture; left in, the browser would refuse to load it.
+    if (/^[a-z][a-z0-9+.-]*:/i.test(found) && !/^(https?:|data:image\/)/i.test(found)) {
+      return undefined;
+    }
     let url = found;
     if (url.indexOf('googleuser') > 0 && size) {
       url += '=s' + size;
       if (crop) url += '-c';
     }
-    if (url.startsWith('http://') && !url.includes('localhost')) {
+    // A plain-http page keeps plain-http pictures of its own host (the local stand-in opened as
+    // 127.0.0.1 or by its network address): https would not reach them.
+    if (url.startsWith('http://') && !url.includes('localhost') && !onPageHost(url)) {
       url = 'https:' + url.slice('http:'.length);
     }
     return url;
@@ -66,6 +72,16 @@ export class DataRecord {
 
   getImage(name: string, size?: number, crop?: boolean): string | undefined {
     return DataRecord.getImage(this, name, size, crop);
+  }
+}
+
+function onPageHost(url: string): boolean {
+  const page = globalThis.location;
+  if (page?.protocol !== 'http:' || !page.host) return false;
+  try {
+    return new URL(url).host === page.host;
+  } catch {
+    return false;
   }
 }
 

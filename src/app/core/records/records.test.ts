@@ -23,9 +23,22 @@ describe('records', () => {
     ['http://localhost:8100/a.png', 'http://localhost:8100/a.png'],
     ['https://lh3.googleusercontent.com/abc', 'https://lh3.googleusercontent.com/abc=s750'],
     ['https://cdn.kestrel.sg/a.png', 'https://cdn.kestrel.sg/a.png'],
+    ['images/a.png', 'images/a.png'],
+    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['javascript:window.x=1', undefined],
+    ['JavaScript:alert(1)', undefined],
+    ['data:text/html,<script>1</script>', undefined],
   ])('default image %s → %s', (url, expected) => {
     const ad = DataRecord.toData(Ad, { images: { default: { url } } });
     expect(ad.getDefaultImage()).toBe(expected);
+  });
+
+  it("keeps plain http for pictures of a plain-http page's own host", () => {
+    const own = `http://${location.host}/images/a.png`;
+    expect(location.protocol).toBe('http:');
+    expect(DataRecord.toData(Ad, { images: { default: { url: own } } }).getDefaultImage()).toBe(
+      own,
+    );
   });
 
   it('finds no image without images, entry or url, and crops googleuser pictures on request', () => {

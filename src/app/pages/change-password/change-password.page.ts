@@ -32,7 +32,7 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
         <ion-buttons slot="start">
           <ion-back-button text=""></ion-back-button>
         </ion-buttons>
-        <ion-title>Change Password</ion-title>
+        <ion-title><span class="title-text">Change Password</span></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="change-password">

@@ -37,7 +37,7 @@ interface ResetReply {
         <ion-buttons slot="start">
           <ion-back-button text=""></ion-back-button>
         </ion-buttons>
-        <ion-title>Forgot Password</ion-title>
+        <ion-title><span class="title-text">Forgot Password</span></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="forgot-password">

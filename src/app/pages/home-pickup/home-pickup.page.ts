@@ -42,6 +42,10 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
   styleUrl: './home-pickup.page.scss',
 })
 export class HomePickupPage extends BasePage implements OnInit, OnDestroy {
+  protected override screenAddress(): string {
+    return '/pickup';
+  }
+
   private readonly storeService = inject(StoreService);
   private readonly ordering = inject(PickupOrdering);
 

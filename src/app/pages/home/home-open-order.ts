@@ -1,7 +1,8 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import type { Order } from '../../services/order/order';
-import { OrderFollow } from '../../services/order/order-follow';
-import { isOpenOrder, orderStatusText } from '../../services/order/order-progress';
+import type { OrderFollow } from '../../services/order/order-follow';
+
+type Progress = typeof import('../../services/order/order-progress');
 
 /** What the home screen's strip shows of the order in progress. */
 export interface OpenOrderStrip {
@@ -13,11 +14,13 @@ export interface OpenOrderStrip {
 
 /**
  * The member's order in progress, for the strip under the home screen's banners: looked up
- * after the screen's load, then followed while the screen is shown, until the order ends.
+ * after the screen's load, then followed while the screen is shown, until the order ends. Its
+ * code loads with the first look, so a launch signed out carries none of it.
  */
 @Injectable()
 export class HomeOpenOrder {
-  private readonly follow = inject(OrderFollow);
+  private readonly injector = inject(Injector);
+  private tools: { follow: OrderFollow; progress: Progress } | null = null;
   private readonly state = signal<OpenOrderStrip | null>(null);
   readonly strip = this.state.asReadonly();
   private shown = false;
@@ -30,13 +33,26 @@ export class HomeOpenOrder {
       return;
     }
     let orders: Order[];
+    let tools: { follow: OrderFollow; progress: Progress };
     try {
-      orders = await this.follow.recentOrders();
+      tools = await this.load();
+      orders = await tools.follow.recentOrders();
     } catch {
       // The strip is extra: a failed look shows nothing new.
       return;
     }
-    this.show(orders.find(isOpenOrder) ?? null);
+    this.show(orders.find(tools.progress.isOpenOrder) ?? null);
+  }
+
+  private async load(): Promise<{ follow: OrderFollow; progress: Progress }> {
+    if (!this.tools) {
+      const [follow, progress] = await Promise.all([
+        import('../../services/order/order-follow'),
+        import('../../services/order/order-progress'),
+      ]);
+      this.tools = { follow: this.injector.get(follow.OrderFollow), progress };
+    }
+    return this.tools;
   }
 
   enter(): void {
@@ -54,7 +70,8 @@ export class HomeOpenOrder {
   }
 
   private show(order: Order | null): void {
-    if (!order || !isOpenOrder(order)) {
+    const tools = this.tools;
+    if (!tools || !order || !tools.progress.isOpenOrder(order)) {
       this.state.set(null);
       this.stopFollowing();
       return;
@@ -62,7 +79,7 @@ export class HomeOpenOrder {
     this.state.set({
       order,
       orderNo: order.orderNo ?? '',
-      status: orderStatusText(order),
+      status: tools.progress.orderStatusText(order),
       store: order.store?.name ?? '',
     });
     this.followShown();
@@ -70,10 +87,11 @@ export class HomeOpenOrder {
 
   private followShown(): void {
     const id = this.state()?.order.id;
-    if (!this.shown || id === undefined || id === null || id === '') return;
+    const follow = this.tools?.follow;
+    if (!follow || !this.shown || id === undefined || id === null || id === '') return;
     if (this.following?.id === String(id)) return;
     this.stopFollowing();
-    const stop = this.follow.followOrder(id, (reading) => this.show(reading.order));
+    const stop = follow.followOrder(id, (reading) => this.show(reading.order));
     this.following = { id: String(id), stop };
   }
 

@@ -6,6 +6,7 @@ import { PlatformInfo, type PlatformName } from '../../platform/platform-info';
 import { PushMessaging, type PushData } from '../../platform/push-messaging';
 import { OrderDetailScreens } from '../../services/push/order-detail-screens';
 import { PushService } from '../../services/push/push.service';
+import { AppLinks } from '../../services/navigation/app-links';
 import { HomePushDuty, type PushHost } from './home-push';
 
 class FakePush extends PushMessaging {
@@ -206,6 +207,40 @@ describe('HomePushDuty', () => {
       await duty.openPushNotication(notice({ title: 'Hello', msg: 'Free fries today' }));
       expect(host.dismissExistingPopups).toHaveBeenCalled();
       expect(host.alerts[0].args).toEqual(['Hello', 'Free fries today', undefined, ['OK']]);
+    });
+
+    it.each([
+      ['a path of the app', '/promotions/1102', { screen: 'promotion', id: '1102' }],
+      ['a link on the app scheme', 'kestrel://rewards/1', { screen: 'reward', id: '1' }],
+      ['an order path, though not an order notice', '/orders/5', { screen: 'order', id: '5' }],
+    ])('with %s opens its screen instead of an alert', async (_case, link, address) => {
+      const open = vi.spyOn(TestBed.inject(AppLinks), 'open').mockResolvedValue();
+      await duty.openPushNotication(notice({ title: 'Wings', msg: 'This weekend', link }));
+      expect(host.dismissExistingPopups).toHaveBeenCalled();
+      expect(open).toHaveBeenCalledExactlyOnceWith({ found: true, address }, 'link');
+      expect(host.showAlert).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['another host', 'https://elsewhere.example/rewards/1'],
+      ['a script address', 'javascript:alert(1)'],
+      ['a path without its slash', 'rewards/1'],
+      ['a protocol-relative address', '//elsewhere.example/rewards/1'],
+      ['no text', { path: '/rewards' }],
+    ])('with a link to %s shows its text only', async (_case, link) => {
+      const open = vi.spyOn(TestBed.inject(AppLinks), 'open').mockResolvedValue();
+      await duty.openPushNotication(notice({ title: 'Look', msg: 'Here', link }));
+      expect(open).not.toHaveBeenCalled();
+      expect(host.alerts[0].args).toEqual(['Look', 'Here', undefined, ['OK']]);
+    });
+
+    it('an order notice with a link keeps its order alert', async () => {
+      const open = vi.spyOn(TestBed.inject(AppLinks), 'open').mockResolvedValue();
+      await duty.openPushNotication(
+        notice({ orderId: 'O3', title: 'Ready', msg: 'Collect', link: '/promotions/1' }),
+      );
+      expect(open).not.toHaveBeenCalled();
+      expect(host.alerts[0].args.slice(0, 3)).toEqual(['Ready', undefined, 'Collect']);
     });
 
     it('reads the iOS launch key', async () => {

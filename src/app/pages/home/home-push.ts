@@ -9,7 +9,8 @@ import { PushMessaging, type PushData } from '../../platform/push-messaging';
 import { OrderDetailScreens } from '../../services/push/order-detail-screens';
 import { orderIdOf, readPushNotice, type PushNotice } from '../../services/push/push-notice';
 import { PushService } from '../../services/push/push.service';
-import { OrderFollow } from '../../services/order/order-follow';
+import { OrderNotices } from '../../services/order/order-notices';
+import { AppLinks } from '../../services/navigation/app-links';
 
 /** What the push duty needs of the home screen that hosts it. */
 export interface PushHost {
@@ -45,7 +46,8 @@ export class HomePushDuty {
   private readonly rootNav = inject(RootNav);
   private readonly platform = inject(PlatformInfo);
   private readonly detailScreens = inject(OrderDetailScreens);
-  private readonly follow = inject(OrderFollow);
+  private readonly orderNotices = inject(OrderNotices);
+  private readonly appLinks = inject(AppLinks);
 
   isRegisteringPush = false;
   currentPushOrderId = NO_ORDER;
@@ -95,7 +97,7 @@ export class HomePushDuty {
     const orderId = orderIdOf(notice);
     if (orderId === null) return this.handleOtherPush(notice);
     // A screen that follows this order reads it at once, whatever the alert below does.
-    this.follow.noticeArrived(orderId);
+    this.orderNotices.arrived(orderId);
     if (orderId === this.currentPushOrderId) return;
     this.currentPushOrderId = orderId;
     await this.handleOrderPush(notice, orderId);
@@ -121,10 +123,16 @@ export class HomePushDuty {
     }
   }
 
+  /** A notice with a link to a screen opens that screen; any other shows its text. */
   async handleOtherPush(push: PushNotice): Promise<void> {
     if (!this.host) return;
+    const link = push.link === undefined ? null : this.appLinks.readNoticeLink(push.link);
     try {
       await this.host.dismissExistingPopups();
+      if (link) {
+        await this.appLinks.open(link, 'link');
+        return;
+      }
       await this.host.showAlert(textOf(push.title), textOf(push.msg), undefined, ['OK']);
     } catch (error) {
       console.error('Could not show the notice', error);

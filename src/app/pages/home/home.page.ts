@@ -39,6 +39,7 @@ import type { PushNotice } from '../../services/push/push-notice';
 import { DailyCheckIn } from '../../services/reward/daily-check-in';
 import { AppResume } from './app-resume';
 import { bannersOf, sameBanners, SLIDE_DELAY_MS } from './home-banners';
+import { HOME_CARDS, HOME_ICONS, HOME_REWARD, type HomeCardKind } from './home-cards';
 import { HomeDelivery } from './home-delivery';
 import { HomeOpenOrder, type OpenOrderStrip } from './home-open-order';
 import { HomePushDuty } from './home-push';
@@ -68,6 +69,10 @@ type Refresher = HTMLIonRefresherElement;
   styleUrl: './home.page.scss',
 })
 export class HomePage extends BasePage implements OnInit, OnDestroy {
+  protected override screenAddress(): string {
+    return '/';
+  }
+
   private readonly startupService = inject(StartupService);
   private readonly dailyCheckIn = inject(DailyCheckIn);
   private readonly pushDuty = inject(HomePushDuty);
@@ -101,6 +106,9 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
   /** A content from the server has been shown; the stored copy must not replace it. */
   private shownFromServer = false;
   protected readonly slideDelay = SLIDE_DELAY_MS;
+  protected readonly cards = HOME_CARDS;
+  protected readonly reward = HOME_REWARD;
+  protected readonly icons = HOME_ICONS;
   private readonly slider = viewChild<BannerSliderComponent>('slider');
   private readonly cleanups: (() => void)[] = [];
 
@@ -291,6 +299,11 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
 
   // Cards
 
+  openCard(kind: HomeCardKind): void {
+    if (kind === 'delivery') this.openDeliveryPage();
+    else this.openPickupPage();
+  }
+
   openDeliveryPage(): void {
     this.checkLogin(
       () => this.privateOpenDeliveryPage(),
@@ -310,8 +323,10 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
   }
 
   async privateRedeemNow(): Promise<void> {
-    await this.closeMenuOutsideTabs();
-    await this.pushToTabsPageWithIndex(2);
+    await this.openOnce(async () => {
+      await this.closeMenuOutsideTabs();
+      await this.pushToTabsPageWithIndex(2);
+    });
   }
 
   openPickupPage(): void {
@@ -325,22 +340,12 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
   }
 
   private async pushPickupPage(): Promise<void> {
-    try {
-      const page = await this.screens.load('HomePickupPage');
-      await this.nav?.push(page);
-    } catch (error) {
-      console.error('Could not open the pickup screen', error);
-    }
+    await this.openScreen('HomePickupPage');
   }
 
   /** The strip of the order in progress opens its detail, over the tab bar. */
   async openOrderDetail(strip: OpenOrderStrip): Promise<void> {
-    try {
-      const page = await this.screens.load('TranscationsDetailPage');
-      await this.rootNav.nav?.push(page, { order: strip.order });
-    } catch (error) {
-      console.error('Could not open the order', error);
-    }
+    await this.openScreen('TranscationsDetailPage', { order: strip.order }, 'root');
   }
 
   private async closeMenuOutsideTabs(): Promise<void> {

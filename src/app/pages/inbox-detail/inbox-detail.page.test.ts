@@ -6,6 +6,8 @@ import { DataRecord } from '../../core/records';
 import { HardwareBackButton } from '../../platform/hardware-back-button';
 import { Message } from '../../services/message/message';
 import { BrowserService } from '../../services/browser/browser.service';
+import { DeviceLinks } from '../../platform/device-links';
+import { AppLinks } from '../../services/navigation/app-links';
 import { InboxDetailPage } from './inbox-detail.page';
 
 const HOSTILE =
@@ -40,6 +42,8 @@ describe('InboxDetailPage', () => {
     });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
+
+  const open_ = (json: object) => open(json);
 
   function open(json: object) {
     const fixture = TestBed.createComponent(InboxDetailPage);
@@ -84,6 +88,44 @@ describe('InboxDetailPage', () => {
 
     // A click beside the links is left alone.
     expect(click(element.querySelector('p')!).defaultPrevented).toBe(false);
+  });
+
+  it('opens app addresses in the app, phone and mail links on the device, other pages in the browser', () => {
+    const openLink = vi.spyOn(TestBed.inject(AppLinks), 'openLink');
+    const open = vi.spyOn(TestBed.inject(AppLinks), 'open').mockResolvedValue();
+    const device = vi.spyOn(TestBed.inject(DeviceLinks), 'open').mockReturnValue(true);
+    const element = open_({
+      id: 3,
+      title: 'Your order is ready',
+      message:
+        `<a title="app" href="https://app.kestrel.sg/orders/1">See your order</a>` +
+        `<a title="page" href="https://app.kestrel.sg/pages/privacy">Privacy</a>` +
+        '<a title="tel" href="tel:+6562345678">Call</a>' +
+        '<a title="mail" href="mailto:care@kestrel.sg">Write</a>',
+    });
+    click(element.querySelector('a[title=app]')!);
+    expect(open).toHaveBeenCalledExactlyOnceWith(
+      { found: true, address: { screen: 'order', id: '1' } },
+      'link',
+    );
+    expect(createBrowser).not.toHaveBeenCalled();
+
+    click(element.querySelector('a[title=tel]')!);
+    click(element.querySelector('a[title=mail]')!);
+    expect(device.mock.calls.map(([href]) => href)).toEqual([
+      'tel:+6562345678',
+      'mailto:care@kestrel.sg',
+    ]);
+    expect(createBrowser).not.toHaveBeenCalled();
+
+    // A page of the app's origin that is no screen stays a web page.
+    device.mockReturnValue(false);
+    click(element.querySelector('a[title=page]')!);
+    expect(createBrowser).toHaveBeenCalledExactlyOnceWith(
+      `https://app.kestrel.sg/pages/privacy`,
+      '_blank',
+    );
+    expect(openLink).toHaveBeenCalledTimes(4);
   });
 
   it('shows the title and time only for an empty body', () => {

@@ -4,6 +4,7 @@ import {
   ElementRef,
   OnInit,
   ViewEncapsulation,
+  computed,
   inject,
   signal,
   viewChild,
@@ -14,15 +15,20 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BasePage } from '../../core/base/base-page';
+import { detailPath } from '../../core/navigation/app-address';
 import type { Message } from '../../services/message/message';
+import { withoutInlineHandlers } from '../../services/message/message-markup';
 import { BrowserService } from '../../services/browser/browser.service';
-import { clickedLink, isLinkClick } from './message-links';
+import { clickedHref, clickedLink, isLinkClick } from './message-links';
+import { AppLinks } from '../../services/navigation/app-links';
+import { DeviceLinks } from '../../platform/device-links';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 
 /**
  * One message in full. The body is HTML from the server: it goes through Angular's sanitizer,
  * which drops scripts, event handler attributes and script addresses. A link in it never
- * navigates the app itself; a web address opens in the in-app browser.
+ * navigates the page itself: a screen of the app opens in the app, a phone number or mail
+ * address in the phone's own app, and any other web address in the in-app browser.
  */
 @Component({
   selector: 'page-inbox-detail',
@@ -38,7 +44,7 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
         <ion-buttons slot="start">
           <ion-back-button aria-label="Back" />
         </ion-buttons>
-        <ion-title>Inbox Detail</ion-title>
+        <ion-title><span class="title-text">Inbox Detail</span></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -47,7 +53,7 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
         <p class="inbox-detail-time">{{ shown()?.getCreate?.() }}</p>
         @if (shown()?.message) {
           <!-- Angular sanitizes this binding; the body is never trusted as it is. -->
-          <div #body class="inbox-detail-body" [innerHTML]="shown()!.message"></div>
+          <div #body class="inbox-detail-body" [innerHTML]="markup()"></div>
         }
       </article>
     </ion-content>
@@ -91,12 +97,22 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
   `,
 })
 export class InboxDetailPage extends BasePage implements OnInit {
+  protected override screenAddress(): string | null {
+    return detailPath('message', this.message?.id);
+  }
+
   private readonly browser = inject(BrowserService);
+  private readonly appLinks = inject(AppLinks);
+  private readonly deviceLinks = inject(DeviceLinks);
 
   /** Navigation parameter: the message to show. */
   message?: Message;
 
   protected readonly shown = signal<Message | undefined>(undefined);
+  protected readonly markup = computed(() => {
+    const body: unknown = this.shown()?.message;
+    return typeof body === 'string' ? withoutInlineHandlers(body) : body;
+  });
   private readonly body = viewChild<ElementRef<HTMLElement>>('body');
 
   ngOnInit(): void {
@@ -107,6 +123,11 @@ export class InboxDetailPage extends BasePage implements OnInit {
     const container = this.body()?.nativeElement;
     if (!container || !isLinkClick(event, container)) return;
     event.preventDefault();
+    const href = clickedHref(event, container);
+    // A screen of the app opens in the app; a phone number or mail address in the dialler or
+    // the mail app; any other web address in the in-app browser.
+    if (href && this.appLinks.openLink(href)) return;
+    if (href && this.deviceLinks.open(href)) return;
     const address = clickedLink(event, container);
     if (!address) {
       console.warn('Not opening a message link that is not a web address');

@@ -6,12 +6,17 @@ import { parseWebAddress } from '../../services/browser/ordering-address';
  * sanitizer has neutralised it, reads as "unsafe:javascript:…" and is refused here too).
  */
 export function clickedLink(event: Event, container: Element): string | null {
+  const href = clickedHref(event, container);
+  return href && parseWebAddress(href) ? href : null;
+}
+
+/** The address of the link a click inside a message body landed on, whatever its scheme. */
+export function clickedHref(event: Event, container: Element): string | null {
   const target = event.target;
   if (!(target instanceof Element)) return null;
   const anchor = target.closest('a[href]');
   if (!anchor || !container.contains(anchor)) return null;
-  const href = (anchor as HTMLAnchorElement).href;
-  return parseWebAddress(href) ? href : null;
+  return (anchor as HTMLAnchorElement).href || null;
 }
 
 /** Whether a click inside a message body landed on a link (which the app never follows itself). */

@@ -1,17 +1,13 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { WindowListComponent } from '../../components/window-list/window-list.component';
 import { BasePage } from '../../core/base/base-page';
 import { Message } from '../../services/message/message';
 import { MessageService, type MessageId } from '../../services/message/message.service';
 import { messageText } from './message-text';
-import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 
 type Refresher = HTMLIonRefresherElement;
 
@@ -20,20 +16,20 @@ type Refresher = HTMLIonRefresherElement;
   selector: 'page-inbox',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    BackButtonComponent,
-    IonButtons,
+    ScreenHeaderComponent,
     IonContent,
-    IonHeader,
     IonRefresher,
     IonRefresherContent,
-    IonTitle,
-    IonToolbar,
     WindowListComponent,
   ],
   templateUrl: './inbox.page.html',
   styleUrl: './inbox.page.scss',
 })
 export class InboxPage extends BasePage implements OnInit {
+  protected override screenAddress(): string {
+    return '/inbox';
+  }
+
   private readonly messageService = inject(MessageService);
 
   readonly messages = signal<Message[]>([]);
@@ -107,12 +103,7 @@ export class InboxPage extends BasePage implements OnInit {
   }
 
   private async openDetail(message: Message): Promise<void> {
-    try {
-      const page = await this.screens.load('InboxDetailPage');
-      await this.rootNav.nav?.push(page, { message });
-    } catch (error) {
-      console.error('Could not open the message', error);
-    }
+    await this.openScreen('InboxDetailPage', { message }, 'root');
   }
 }
 

@@ -198,6 +198,7 @@ describe('LoginPage', () => {
         {
           params: {
             facebookId: 'fb-9',
+            token: 'tok',
             email: 'new@example.com',
             first_name: 'Nora',
             last_name: 'Ng',
@@ -223,7 +224,13 @@ describe('LoginPage', () => {
       expect(googleLogin).toHaveBeenCalledWith('g-3', 'id-tok', 'android');
       expect(pushed).toEqual([
         {
-          params: { googleId: 'g-3', email: 'g@example.com', first_name: 'Gina', last_name: 'Goh' },
+          params: {
+            googleId: 'g-3',
+            token: 'id-tok',
+            email: 'g@example.com',
+            first_name: 'Gina',
+            last_name: 'Goh',
+          },
         },
       ]);
     });
@@ -239,7 +246,15 @@ describe('LoginPage', () => {
       expect(page.showAppleLogin()).toBe(true);
       await page.appleLogin();
       expect(pushed).toEqual([
-        { params: { appleId: 'apple-5', email: '', first_name: '', last_name: '' } },
+        {
+          params: {
+            appleId: 'apple-5',
+            token: 'apple-tok',
+            email: '',
+            first_name: '',
+            last_name: '',
+          },
+        },
       ]);
     });
   });

@@ -40,6 +40,8 @@ export interface RegistrationParams {
   facebookId?: string;
   googleId?: string;
   appleId?: string;
+  /** The provider's token of that sign-in: the server links the account only with it. */
+  token?: string;
   email?: string;
   first_name?: string;
   last_name?: string;
@@ -182,7 +184,7 @@ export class LoginPage extends BasePage implements OnInit, OnDestroy {
     try {
       reply = await this.memberService.fbLogin(userID, accessToken);
     } catch (error) {
-      if (statusOf(error) === 401) await this.registerFacebookAccount(userID);
+      if (statusOf(error) === 401) await this.registerFacebookAccount(userID, accessToken);
       else {
         this.fbLogout();
         await this.showError(error);
@@ -199,7 +201,7 @@ export class LoginPage extends BasePage implements OnInit, OnDestroy {
   }
 
   /** The server knows no member with this Facebook account: register with its profile. */
-  private async registerFacebookAccount(facebookId: string): Promise<void> {
+  private async registerFacebookAccount(facebookId: string, token: string): Promise<void> {
     let profile: FacebookProfile;
     try {
       profile = await this.facebook.graphRequest(FACEBOOK_PROFILE, FACEBOOK_PERMISSIONS);
@@ -212,6 +214,7 @@ export class LoginPage extends BasePage implements OnInit, OnDestroy {
     await this.loading(false);
     await this.pushToRegister({
       facebookId,
+      token,
       email: textOf(profile['email']),
       first_name: textOf(profile['first_name']),
       last_name: textOf(profile['last_name']),
@@ -257,6 +260,7 @@ export class LoginPage extends BasePage implements OnInit, OnDestroy {
       if (statusOf(error) === 401) {
         await this.pushToRegister({
           googleId: userId,
+          token: idToken,
           email: account.email ?? '',
           first_name: account.givenName ?? '',
           last_name: account.familyName ?? '',
@@ -326,6 +330,7 @@ export class LoginPage extends BasePage implements OnInit, OnDestroy {
     await this.loading(false);
     await this.pushToRegister({
       appleId: info.userIdentifier ?? '',
+      token: info.identityToken,
       email: info.email ?? '',
       first_name: info.givenName ?? '',
       last_name: info.familyName ?? '',
@@ -382,6 +387,10 @@ export class LoginPage extends BasePage implements OnInit, OnDestroy {
 
   /** Closes the popup at once, then opens the screen on the root stack, not inside the popup. */
   private async leaveFor(screen: ScreenName, params?: object): Promise<void> {
+    await this.openOnce(() => this.closeAndPush(screen, params));
+  }
+
+  private async closeAndPush(screen: ScreenName, params?: object): Promise<void> {
     const page = this.screens.load(screen);
     await this.closeModal(undefined, false);
     await this.rootNav.nav?.push(await page, params);

@@ -11,11 +11,17 @@ import { DataRecord } from '../../core/records';
 import { HardwareBackButton } from '../../platform/hardware-back-button';
 import { Order } from '../../services/order/order';
 import { OrderService } from '../../services/order/order.service';
+import { FOLLOW_CLOCK, type FollowClock } from '../../services/order/order-follow';
 import { TranscationsDetailPage } from '../transcations-detail/transcations-detail.page';
 import { OrderPage } from './order.page';
 
 const order = (fields: object) => DataRecord.toData(Order, fields);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function steppingClock(): FollowClock {
+  let time = 0;
+  return { now: () => (time += 10_000), setTimeout: () => 0, clearTimeout: () => undefined };
+}
 
 describe('OrderPage', () => {
   let overlays: FakeOverlays;
@@ -31,6 +37,8 @@ describe('OrderPage', () => {
         ...testProviders(),
         ...fakes.providers,
         { provide: HardwareBackButton, useValue: { listen: () => () => undefined } },
+        // Time moves on 10 s at each look, so no load here takes a list read a moment before.
+        { provide: FOLLOW_CLOCK, useValue: steppingClock() },
       ],
     });
     sid = 'S1';

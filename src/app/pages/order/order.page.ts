@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
@@ -9,21 +10,18 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { SHARED_REPLY_MS } from '../../core/api/shared-reply';
 import { BasePage } from '../../core/base/base-page';
 import { DateFormatter } from '../../core/date/date-formatter';
 import { orderTypeLabel, type Order } from '../../services/order/order';
 import { OrderFollow } from '../../services/order/order-follow';
 import { orderState, orderStatusText } from '../../services/order/order-progress';
 import { OrderService } from '../../services/order/order.service';
-import { rowWindow, type RowWindow } from './row-window';
+import { OVERSCAN_ROWS, rowWindow, type RowWindow } from './row-window';
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 
 type Refresher = Pick<HTMLIonRefresherElement, 'complete'>;
 
@@ -62,20 +60,15 @@ function rowOf(order: Order): Row {
 @Component({
   selector: 'page-order',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonMenuButton,
-    IonRefresher,
-    IonRefresherContent,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [ScreenHeaderComponent, IonContent, IonRefresher, IonRefresherContent],
   templateUrl: './order.page.html',
   styleUrl: './order.page.scss',
 })
 export class OrderPage extends BasePage implements OnInit {
+  protected override screenAddress(): string {
+    return '/orders';
+  }
+
   private readonly orderService = inject(OrderService);
   private readonly follow = inject(OrderFollow);
   private readonly list = viewChild<ElementRef<HTMLElement>>('list');
@@ -108,13 +101,18 @@ export class OrderPage extends BasePage implements OnInit {
   });
   protected readonly listHeight = computed(() => this.orders().length * this.rowHeight());
 
+  /** The list's place and its rows' height are read again only when they may have changed. */
+  private measured: { listTop: number; viewHeight: number } | null = null;
+  private readonly changes = inject(ChangeDetectorRef);
+
   constructor() {
     super();
     const onScroll = () => this.scheduleWindow();
+    const onResize = () => this.scheduleWindow(true);
     const win = this.host.nativeElement.ownerDocument.defaultView;
-    win?.addEventListener('resize', onScroll);
+    win?.addEventListener('resize', onResize);
     inject(DestroyRef).onDestroy(() => {
-      win?.removeEventListener('resize', onScroll);
+      win?.removeEventListener('resize', onResize);
       this.scroller?.removeEventListener('scroll', onScroll);
       if (this.frame) cancelAnimationFrame(this.frame);
       this.stopFollowing?.();
@@ -168,7 +166,7 @@ export class OrderPage extends BasePage implements OnInit {
       if (this.isLoading) return;
       this.orders.set(orders);
       this.isNoResult.set(orders.length === 0);
-      this.scheduleWindow();
+      this.scheduleWindow(true);
     });
   }
 
@@ -182,10 +180,14 @@ export class OrderPage extends BasePage implements OnInit {
     void this.loading(true);
     let failure: unknown = null;
     try {
-      const orders = await this.follow.readList(() => this.orderService.getOrders());
+      // A pull always goes to the server; entering the tab takes a list read a moment ago
+      // (by the home screen, say) rather than read it twice.
+      const orders = refresher
+        ? await this.follow.readList(() => this.orderService.getOrders(), 'OrderPage')
+        : await this.follow.recentOrders(SHARED_REPLY_MS, 'OrderPage');
       this.orders.set(orders);
       this.isNoResult.set(orders.length === 0);
-      this.scheduleWindow();
+      this.scheduleWindow(true);
     } catch (error) {
       failure = error;
       if (this.orders().length === 0) this.isNoResult.set(true);
@@ -202,12 +204,7 @@ export class OrderPage extends BasePage implements OnInit {
 
   /** The order's detail, over the tab bar. */
   async itemSelected(order: Order): Promise<void> {
-    try {
-      const page = await this.screens.load('TranscationsDetailPage');
-      await this.rootNav.nav?.push(page, { order });
-    } catch (error) {
-      console.error('Could not open the order', error);
-    }
+    await this.openScreen('TranscationsDetailPage', { order }, 'root');
   }
 
   private row(order: Order): Row {
@@ -234,7 +231,8 @@ export class OrderPage extends BasePage implements OnInit {
   }
 
   /** Works out the drawn rows once per frame, however many scroll events came. */
-  private scheduleWindow(): void {
+  private scheduleWindow(remeasure = false): void {
+    if (remeasure) this.measured = null;
     const win = this.host.nativeElement.ownerDocument.defaultView;
     if (this.frame || !win?.requestAnimationFrame) return;
     this.frame = win.requestAnimationFrame(() => {
@@ -247,20 +245,33 @@ export class OrderPage extends BasePage implements OnInit {
     const list = this.list()?.nativeElement;
     const scroller = this.scroller;
     if (!list || !scroller) return;
-    // Rows grow with the member's text size: the drawn rows tell their height.
-    const drawn = list.querySelector<HTMLElement>('.order-row');
-    const measured = drawn?.offsetHeight ?? 0;
-    if (measured > 0 && Math.abs(measured - this.rowHeight()) > 0.5) this.rowHeight.set(measured);
-    const listTop =
-      list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    const next = rowWindow(
+    if (!this.measured) {
+      // Rows grow with the member's text size: a drawn row tells their height.
+      const drawn = list.querySelector<HTMLElement>('.order-row');
+      const height = drawn?.offsetHeight ?? 0;
+      if (height > 0 && Math.abs(height - this.rowHeight()) > 0.5) this.rowHeight.set(height);
+      const top =
+        list.getBoundingClientRect().top -
+        scroller.getBoundingClientRect().top +
+        scroller.scrollTop;
+      this.measured = { listTop: top, viewHeight: scroller.clientHeight };
+      // Measured before any row was drawn: once they are, measure again.
+      if (height === 0) this.measured = null;
+    }
+    const { listTop, viewHeight } = this.measured ?? { listTop: 0, viewHeight: 0 };
+    const place = [
       this.orders().length,
       this.rowHeight(),
       scroller.scrollTop,
-      scroller.clientHeight,
+      viewHeight || scroller.clientHeight,
       listTop,
-    );
+    ] as const;
+    // A few rows at a time, in the frame that needs them: a burst of new rows costs a frame.
+    const next = rowWindow(...place, OVERSCAN_ROWS);
     const current = this.window();
-    if (next.start !== current.start || next.end !== current.end) this.window.set(next);
+    if (next.start === current.start && next.end === current.end) return;
+    this.window.set(next);
+    // Drawn in this frame, not in a later one.
+    this.changes.detectChanges();
   }
 }

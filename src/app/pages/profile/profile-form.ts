@@ -1,5 +1,6 @@
 import type { MemberProfile } from '../../core/records/member';
 import type { StartupContent } from '../../core/records';
+import type { TextField } from '../../components/form-field/text-field';
 
 /** The input tests the save checks use (the screen base's). */
 export interface ProfileChecks {
@@ -19,6 +20,36 @@ export interface ProfileFields {
   birthdayText: string;
   isReceive: boolean;
 }
+
+/** The text fields of the member-info form, in screen order; the e-mail is never edited. */
+export const TEXT_FIELDS: readonly (TextField<'firstName' | 'lastName' | 'email' | 'phone'> & {
+  editable: boolean;
+})[] = [
+  {
+    key: 'firstName',
+    label: 'First Name',
+    placeholder: 'First Name',
+    autocomplete: 'given-name',
+    editable: true,
+  },
+  {
+    key: 'lastName',
+    label: 'Last Name',
+    placeholder: 'Last Name',
+    autocomplete: 'family-name',
+    editable: true,
+  },
+  { key: 'email', label: 'Email', placeholder: 'Email', type: 'email', editable: false },
+  {
+    key: 'phone',
+    label: 'Phone ',
+    placeholder: 'Phone',
+    type: 'tel',
+    inputmode: 'tel',
+    autocomplete: 'tel-national',
+    editable: true,
+  },
+];
 
 export const GENDERS = [
   { value: 'M', text: 'Male' },

@@ -18,6 +18,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -33,6 +34,7 @@ import { StartupService } from '../../services/startup/startup.service';
 import {
   EMPTY_FIELDS,
   GENDERS,
+  TEXT_FIELDS,
   birthdateToSend,
   birthdayDisplay,
   birthdayFromPicked,
@@ -73,6 +75,7 @@ const CARD_REMOVED_TOAST_MS = 3000;
     IonLabel,
     IonContent,
     IonInput,
+    IonTextarea,
     IonSelect,
     IonSelectOption,
     PickerFieldComponent,
@@ -86,6 +89,10 @@ const CARD_REMOVED_TOAST_MS = 3000;
   styleUrl: './profile.page.scss',
 })
 export class ProfilePage extends BasePage implements OnInit, OnDestroy {
+  protected override screenAddress(): string {
+    return this.selectTitleIndex() === 1 ? '/profile/cards' : '/profile';
+  }
+
   private readonly startupService = inject(StartupService);
   private readonly cardService = inject(CardService);
   private readonly appleSignIn = inject(AppleSignInService);
@@ -94,6 +101,7 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
   private readonly linking = inject(ProfileLinking);
 
   readonly genders = GENDERS;
+  readonly textFields = TEXT_FIELDS;
   readonly titles: SegmentTitle[] = [
     { name: 'Member Info.', index: 0, selected: true },
     { name: 'Payment Info.', index: 1, selected: false },
@@ -126,6 +134,8 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
 
   paymentId?: string;
   publishableKey?: string;
+  /** Navigation parameter: the segment shown first (1: "Payment Info."). */
+  segment?: number;
 
   private readonly linkingHost: LinkingHost = {
     loading: (show) => this.loading(show),
@@ -151,6 +161,7 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.navigationFlags.isPopToProfile = false;
     this.GATrackView('Profile page');
+    if (this.segment === 1) this.selectTitleByIndex(1);
   }
 
   ionViewDidEnter(): void {
@@ -267,12 +278,7 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
   }
 
   async openChangePassword(): Promise<void> {
-    try {
-      const page = await this.screens.load('ChangePasswordPage');
-      await this.nav?.push(page);
-    } catch (error) {
-      console.error('Could not open the password change', error);
-    }
+    await this.openScreen('ChangePasswordPage');
   }
 
   // Linked accounts
@@ -295,6 +301,7 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
     if (!title || title.selected) return;
     for (const entry of this.titles) entry.selected = entry === title;
     this.selectTitleIndex.set(title.index);
+    this.addressChanged();
     if (title.index === 1) void this.loadCards();
   }
 
@@ -363,14 +370,9 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
   }
 
   async addNewCard(): Promise<void> {
-    try {
-      const page = await this.screens.load('PaymentCreditcardEditPage');
-      await this.nav?.push(page, {
-        paymentId: this.paymentId,
-        publishableKey: this.publishableKey,
-      });
-    } catch (error) {
-      console.error('Could not open the card entry', error);
-    }
+    await this.openScreen('PaymentCreditcardEditPage', {
+      paymentId: this.paymentId,
+      publishableKey: this.publishableKey,
+    });
   }
 }

@@ -13,9 +13,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BasePage } from '../../core/base/base-page';
+import { detailPath } from '../../core/navigation/app-address';
 import type { Ad } from '../../core/records';
 import { promotionPageAddress } from './promotion-address';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { ShareButtonComponent } from '../../components/share-button/share-button.component';
 
 /**
  * One promotion: its picture, then its web page in a frame filling the rest of the screen.
@@ -25,14 +27,27 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
 @Component({
   selector: 'page-promotion-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BackButtonComponent, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    BackButtonComponent,
+    ShareButtonComponent,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-back-button aria-label="Back" />
         </ion-buttons>
-        <ion-title>{{ name() }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ name() }}</span></ion-title
+        >
+        <ion-buttons slot="end">
+          <app-share-button [path]="screenAddress()" [title]="name()" />
+        </ion-buttons>
       </ion-toolbar>
     </ion-header>
     <ion-content [scrollY]="false">
@@ -77,6 +92,10 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
   `,
 })
 export class PromotionDetailPage extends BasePage implements OnInit {
+  override screenAddress(): string | null {
+    return detailPath('promotion', this.promotion?.id);
+  }
+
   /** Navigation parameter: the promotion's ad. */
   promotion?: Ad;
 

@@ -8,24 +8,22 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { BasePage } from '../../core/base/base-page';
+import { SegmentRequests } from '../../core/navigation/segment-requests';
 import type { Ad } from '../../core/records';
 import { KeyboardControl, showAccessoryBarOnIos } from '../../platform/device/keyboard';
 import { PhotoViewer } from '../../platform/photo-viewer/photo-viewer';
 import { StartupService } from '../../services/startup/startup.service';
 import { hasId, splitAds } from './promotion-ads';
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 
 type Refresher = HTMLIonRefresherElement;
 
@@ -50,22 +48,23 @@ const startTitles = (): SegmentEntry[] => [
   selector: 'page-promotion',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonButtons,
+    ScreenHeaderComponent,
     IonContent,
-    IonHeader,
     IonLabel,
-    IonMenuButton,
     IonRefresher,
     IonRefresherContent,
     IonSegment,
     IonSegmentButton,
-    IonTitle,
     IonToolbar,
   ],
   templateUrl: './promotion.page.html',
   styleUrl: './promotion.page.scss',
 })
 export class PromotionsPage extends BasePage implements OnInit, OnDestroy {
+  protected override screenAddress(): string {
+    return this.selectTitleIndex() === 1 ? '/coupons' : '/promotions';
+  }
+
   private readonly startupService = inject(StartupService);
   private readonly photoViewer = inject(PhotoViewer);
   private readonly keyboard = inject(KeyboardControl);
@@ -79,6 +78,8 @@ export class PromotionsPage extends BasePage implements OnInit, OnDestroy {
 
   private readonly content = viewChild(IonContent, { read: ElementRef });
   private segmentCheck: ReturnType<typeof setTimeout> | undefined;
+  private readonly segmentRequests = inject(SegmentRequests);
+  private endSegmentRequests: (() => void) | null = null;
   /** Where the list was scrolled when a promotion was opened over it. */
   private keptScrollTop: number | null = null;
 
@@ -88,6 +89,7 @@ export class PromotionsPage extends BasePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     clearTimeout(this.segmentCheck);
+    this.endSegmentRequests?.();
   }
 
   ionViewWillEnter(): void {
@@ -95,19 +97,33 @@ export class PromotionsPage extends BasePage implements OnInit, OnDestroy {
   }
 
   ionViewWillLeave(): void {
+    this.endSegmentRequests?.();
+    this.endSegmentRequests = null;
     void this.scrollElement().then((element) => (this.keptScrollTop = element?.scrollTop ?? null));
   }
 
   ionViewDidEnter(): void {
     showAccessoryBarOnIos(this.keyboard, this.platformInfo);
-    if (this.navigationFlags.isPopToPromotion) {
+    this.endSegmentRequests?.();
+    this.endSegmentRequests = this.segmentRequests.whileShown('promotions', (index) =>
+      this.showSegment(index),
+    );
+    const asked = this.segmentRequests.take('promotions');
+    if (this.navigationFlags.isPopToPromotion && asked === null) {
       // Back from a promotion: keep the segment, the lists and the scroll position.
       this.navigationFlags.isPopToPromotion = false;
       this.restoreScroll();
       return;
     }
-    this.segmentChanged(this.titles()[0]);
+    this.navigationFlags.isPopToPromotion = false;
+    this.showSegment(asked ?? 0);
     void this.loadData();
+  }
+
+  /** A segment by its index (0 "Promotions", 1 "Coupons"); a link may ask for one. */
+  private showSegment(index: number): void {
+    const entry = this.titles().find((title) => title.index === index) ?? this.titles()[0];
+    if (entry) this.segmentChanged(entry);
   }
 
   // Loading
@@ -149,6 +165,7 @@ export class PromotionsPage extends BasePage implements OnInit, OnDestroy {
     if (entry.index === this.selectTitleIndex()) return;
     if (entry.index === 1) this.appsFlyerTrackEvent('af_coupon_list_view');
     this.selectTitleIndex.set(entry.index);
+    this.addressChanged();
     this.titles.update((titles) =>
       titles.map((title) => ({ ...title, selected: title.index === entry.index })),
     );
@@ -201,12 +218,7 @@ export class PromotionsPage extends BasePage implements OnInit, OnDestroy {
   // Opening
 
   async openPromotion(promotion: Ad): Promise<void> {
-    try {
-      const page = await this.screens.load('PromotionDetailPage');
-      await this.nav?.push(page, { promotion });
-    } catch (error) {
-      console.error('Could not open the promotion', error);
-    }
+    await this.openScreen('PromotionDetailPage', { promotion });
   }
 
   async openCoupon(coupon: Ad): Promise<void> {
@@ -215,7 +227,7 @@ export class PromotionsPage extends BasePage implements OnInit, OnDestroy {
     const image = coupon.getDefaultImage();
     if (!image) return;
     try {
-      await this.photoViewer.show(image, coupon.name ?? '', { share: false });
+      await this.openOnce(() => this.photoViewer.show(image, coupon.name ?? '', { share: false }));
     } catch (error) {
       console.error('Could not open the coupon', error);
     }

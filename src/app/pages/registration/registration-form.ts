@@ -1,4 +1,5 @@
 import { FormControl, FormGroup, type ValidationErrors, type ValidatorFn } from '@angular/forms';
+import type { TextField } from '../../components/form-field/text-field';
 import type { InputChecks } from '../login/login-form';
 
 /** The form's controls in screen order, which is also the order of its messages. */
@@ -13,6 +14,20 @@ export const CONTROL_ORDER = [
 ] as const;
 
 export type ControlKey = (typeof CONTROL_ORDER)[number];
+
+/** The text fields above the gender, in screen order. */
+export const TEXT_FIELDS: readonly TextField<ControlKey>[] = [
+  { key: 'First_Name', label: 'First Name', autocomplete: 'given-name' },
+  { key: 'Last_Name', label: 'Last Name', autocomplete: 'family-name' },
+  { key: 'Email', label: 'Email', type: 'email', inputmode: 'email', autocomplete: 'email' },
+  {
+    key: 'Phone_Number',
+    label: 'Phone Number',
+    type: 'tel',
+    inputmode: 'tel',
+    autocomplete: 'tel-national',
+  },
+];
 
 export type RegistrationForm = FormGroup<{ [K in ControlKey]: FormControl<string | null> }>;
 

@@ -71,6 +71,7 @@ describe('RegistrationPage', () => {
       );
     const page = await open({
       facebookId: 'fb-2',
+      token: 'fb-token',
       email: 'chloe.ng@example.com',
       first_name: 'Chloe',
       last_name: 'Ng',
@@ -97,6 +98,8 @@ describe('RegistrationPage', () => {
       'fb-2',
       undefined,
       undefined,
+      // the Facebook sign-in's token, the proof the server links the account with
+      'fb-token',
     );
     const [alert] = overlays.alert.created;
     expect(alert.options['subHeader']).toBe(

@@ -26,6 +26,7 @@ import {
   controlMessage,
   createRegistrationForm,
   GENDERS,
+  TEXT_FIELDS,
   type ControlKey,
   PASSWORD_HINT,
   registrationMessages,
@@ -68,11 +69,14 @@ export class RegistrationPage extends BasePage implements OnInit {
   facebookId?: string;
   googleId?: string;
   appleId?: string;
+  /** The social sign-in's token, the server's proof that the account is the member's. */
+  token?: string;
   first_name?: string;
   last_name?: string;
   email?: string;
 
   readonly genders = GENDERS;
+  readonly textFields = TEXT_FIELDS;
   readonly passwordHint = `(${PASSWORD_HINT})`;
   readonly form: RegistrationForm = this.creatForm();
   /** The latest date of birth that may be picked: the moment the screen was created. */
@@ -180,6 +184,7 @@ export class RegistrationPage extends BasePage implements OnInit {
         this.facebookId || undefined,
         this.googleId || undefined,
         this.appleId || undefined,
+        this.token || undefined,
       );
     } catch (error) {
       await this.showError(error);

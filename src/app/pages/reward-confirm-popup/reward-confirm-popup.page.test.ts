@@ -5,6 +5,7 @@ import { ApiError } from '../../core/api/api-error';
 import { DataRecord } from '../../core/records';
 import { HardwareBackButton } from '../../platform/hardware-back-button';
 import { EligibleReward } from '../../services/reward/reward';
+import { PendingRedemption } from '../../services/reward/pending-redemption';
 import { RewardService, type RedeemResult } from '../../services/reward/reward.service';
 import { RewardDetailPopupPage } from '../reward-detail-popup/reward-detail-popup.page';
 import { RewardConfirmPopupPage } from './reward-confirm-popup.page';
@@ -12,6 +13,7 @@ import { RewardConfirmPopupPage } from './reward-confirm-popup.page';
 describe('RewardConfirmPopupPage', () => {
   let overlays: FakeOverlays;
   let redeem: ReturnType<typeof vi.fn>;
+  let offers: ReturnType<typeof vi.fn>;
   let fixture: ComponentFixture<RewardConfirmPopupPage>;
   let popup: RewardConfirmPopupPage;
   let closed: ReturnType<typeof vi.fn>;
@@ -24,12 +26,21 @@ describe('RewardConfirmPopupPage', () => {
     const fakes = fakeOverlays();
     overlays = fakes.overlays;
     redeem = vi.fn(async (): Promise<RedeemResult> => ({ redeemed: true }));
+    // By default the offer is still open.
+    offers = vi.fn(async () => [offer]);
     TestBed.configureTestingModule({
       providers: [
         ...testProviders(),
         ...fakes.providers,
         { provide: HardwareBackButton, useValue: { listen: () => () => undefined } },
-        { provide: RewardService, useValue: { redeemReward: redeem } },
+        {
+          provide: RewardService,
+          useValue: {
+            redeemReward: redeem,
+            getEligibleRewards: offers,
+            getRewards: async () => [],
+          },
+        },
       ],
     });
     open(offer);
@@ -82,7 +93,8 @@ describe('RewardConfirmPopupPage', () => {
     let answer!: (reply: RedeemResult) => void;
     redeem.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     const done = popup.onUnlocked(true);
-    expect(redeem).toHaveBeenCalledWith(41);
+    expect(shown()).toEqual(redeeming);
+    await vi.waitFor(() => expect(redeem).toHaveBeenCalledWith(41));
     expect(shown()).toEqual(redeeming);
     expect(overlays.loading.created).toHaveLength(0);
 
@@ -127,6 +139,85 @@ describe('RewardConfirmPopupPage', () => {
     // The member may slide again.
     await popup.onUnlocked(true);
     expect(redeem).toHaveBeenCalledTimes(2);
+  });
+
+  describe('a redemption whose reply is lost', () => {
+    const lost: [string, () => unknown][] = [
+      ['a dropped connection', () => new ApiError(0, '')],
+      ['a time-out', () => new ApiError(0, '', 'Request timed out')],
+      ['a 500', () => new ApiError(500, 'Internal error')],
+      ['an HTML 502', () => new ApiError(502, '<html><body>Bad gateway</body></html>')],
+      ['a reply that is not JSON', () => new ApiError(undefined, '<html></html>')],
+      ['a reply without a result', () => new TypeError('The reply holds no result object')],
+    ];
+
+    it.each(lost)('%s, with the offer gone: checks, then shows the success', async (_c, fault) => {
+      redeem.mockRejectedValueOnce(fault());
+      let answer!: (list: EligibleReward[]) => void;
+      offers.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+      const done = popup.onUnlocked(true);
+      await vi.waitFor(() => expect(offers).toHaveBeenCalled());
+      expect(shown()).toEqual(redeeming);
+      expect(fixture.nativeElement.textContent).toContain('Checking your reward…');
+
+      answer([DataRecord.toData(EligibleReward, { id: 7 })]);
+      await done;
+      expect(closed).toHaveBeenCalledTimes(1);
+      expect(overlays.modal.open.at(-1)!.options['component']).toBe(RewardDetailPopupPage);
+      expect(overlays.alert.created).toHaveLength(0);
+      expect(redeem).toHaveBeenCalledTimes(1);
+    });
+
+    it('with the offer still open goes back to waiting; a later "already redeemed" is the success', async () => {
+      redeem.mockRejectedValueOnce(new ApiError(0, ''));
+      await popup.onUnlocked(true);
+      expect(shown()).toEqual(waiting);
+      expect(fixture.nativeElement.textContent).not.toContain('Checking your reward…');
+      expect(overlays.alert.open.at(-1)!.options['subHeader']).toBe('Network Error');
+      expect(closed).not.toHaveBeenCalled();
+
+      redeem.mockRejectedValueOnce(new ApiError(409, 'This reward has already been redeemed'));
+      await popup.onUnlocked(true);
+      expect(closed).toHaveBeenCalledTimes(1);
+      expect(overlays.modal.open.at(-1)!.options['component']).toBe(RewardDetailPopupPage);
+    });
+
+    it('when the check fails too, goes back to waiting with the error, spinner gone', async () => {
+      redeem.mockRejectedValueOnce(new ApiError(503, ''));
+      offers.mockRejectedValueOnce(new ApiError(0, ''));
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await popup.onUnlocked(true);
+      logged.mockRestore();
+      expect(shown()).toEqual(waiting);
+      expect(fixture.nativeElement.textContent).not.toContain('Checking your reward…');
+      expect(overlays.alert.open.at(-1)!.options['header']).toBe('503');
+      expect(closed).not.toHaveBeenCalled();
+    });
+
+    it('the offer stays noted on the device until the outcome is known', async () => {
+      const pending = TestBed.inject(PendingRedemption);
+      redeem.mockRejectedValueOnce(new ApiError(0, ''));
+      offers.mockRejectedValueOnce(new ApiError(0, ''));
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await popup.onUnlocked(true);
+      logged.mockRestore();
+      expect((await pending.recall())?.id).toBe(41);
+
+      redeem.mockRejectedValueOnce(new ApiError(409, 'This reward has expired'));
+      await popup.onUnlocked(true);
+      expect(await pending.recall()).toBeNull();
+
+      await popup.onUnlocked(true);
+      expect(closed).toHaveBeenCalled();
+      expect(await pending.recall()).toBeNull();
+    });
+
+    it('a refusal says the server did not act: no check', async () => {
+      redeem.mockRejectedValueOnce(new ApiError(409, 'This reward has expired'));
+      await popup.onUnlocked(true);
+      expect(offers).not.toHaveBeenCalled();
+      expect(shown()).toEqual(waiting);
+    });
   });
 
   it('the close button closes the popup without a request', async () => {

@@ -11,10 +11,14 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { UnlockerComponent, refocusUnlocker } from '../../components/unlocker/unlocker.component';
+import { isOutcomeUnknown, refusalOf } from '../../core/api/unknown-outcome';
 import { BasePage } from '../../core/base/base-page';
 import type { EligibleReward, Reward } from '../../services/reward/reward';
 import { RewardService } from '../../services/reward/reward.service';
-import { REWARD_POPUP_CLASS, SUCCESS_LEAD } from '../reward-detail/reward-popup';
+import { PendingRedemption } from '../../services/reward/pending-redemption';
+import { openRedemptionSuccess } from '../reward-detail/reward-popup';
+
+const ALREADY = /already been redeemed/i;
 
 /**
  * Redemption at the counter: the member slides the control to the end in front of the crew; the
@@ -31,11 +35,16 @@ import { REWARD_POPUP_CLASS, SUCCESS_LEAD } from '../reward-detail/reward-popup'
 export class RewardConfirmPopupPage extends BasePage {
   private readonly rewardService = inject(RewardService);
   private readonly injector = inject(Injector);
+  private readonly pending = inject(PendingRedemption);
 
   /** Navigation parameter: the offer being redeemed. */
   eligibleReward?: EligibleReward;
   /** From the slide reaching its end until the redemption fails: the slider and close are hidden. */
   readonly unlocked = signal(false);
+  /** A redemption whose reply was lost is being looked up on the server. */
+  readonly checking = signal(false);
+  /** The last redemption's reply was lost: the server may have redeemed the offer. */
+  private outcomeUnknown = false;
 
   constructor() {
     super();
@@ -49,16 +58,19 @@ export class RewardConfirmPopupPage extends BasePage {
   async onUnlocked(value: boolean): Promise<void> {
     if (this.unlocked()) return;
     this.unlocked.set(value);
+    // Kept until the outcome is known: a reload meanwhile still finds out what happened.
+    await this.pending.remember(this.eligibleReward);
     let redeemed: boolean;
     try {
       const reply = await this.rewardService.redeemReward(this.eligibleReward?.id ?? '');
       redeemed = reply.redeemed === true;
     } catch (error) {
-      this.backToWaiting();
-      await this.showFailure(() => this.showError(error));
+      await this.afterFailure(error);
       return;
     }
+    this.outcomeUnknown = false;
     if (!redeemed) {
+      await this.pending.forget();
       // The server did not say it was redeemed: nothing to celebrate, let the member try again.
       this.backToWaiting();
       await this.showFailure(() =>
@@ -70,6 +82,60 @@ export class RewardConfirmPopupPage extends BasePage {
       );
       return;
     }
+    await this.succeed();
+  }
+
+  /**
+   * A lost reply may hide a redemption the server made: before the member may slide again, the
+   * open offers are read again, and an offer no longer among them was redeemed.
+   */
+  private async afterFailure(error: unknown): Promise<void> {
+    const refusal = refusalOf(error);
+    if (refusal && this.outcomeUnknown && refusal.status === 409 && ALREADY.test(refusal.body)) {
+      // The earlier slide whose reply was lost went through.
+      this.outcomeUnknown = false;
+      await this.succeed();
+      return;
+    }
+    if (!isOutcomeUnknown(error)) {
+      this.outcomeUnknown = false;
+      await this.pending.forget();
+      this.backToWaiting();
+      await this.showFailure(() => this.showError(error));
+      return;
+    }
+    this.outcomeUnknown = true;
+    this.checking.set(true);
+    const offer = await this.offerState();
+    this.checking.set(false);
+    if (offer === 'taken') {
+      this.outcomeUnknown = false;
+      await this.succeed();
+      return;
+    }
+    if (offer === 'open') await this.pending.forget();
+    this.backToWaiting();
+    await this.showFailure(() => this.showError(error));
+  }
+
+  /** Whether the offer is still among the open ones; unknown when they cannot be read. */
+  private async offerState(): Promise<'taken' | 'open' | 'unknown'> {
+    const id = String(this.eligibleReward?.id ?? '');
+    try {
+      const [offers] = await Promise.all([
+        this.rewardService.getEligibleRewards(),
+        // The rewards in progress move on with a redemption too: read them with the offers.
+        this.rewardService.getRewards().catch(() => []),
+      ]);
+      return offers.some((offer) => String(offer.id ?? '') === id) ? 'open' : 'taken';
+    } catch (error) {
+      console.error('Could not check the redemption', error);
+      return 'unknown';
+    }
+  }
+
+  private async succeed(): Promise<void> {
+    await this.pending.forget();
     await this.close();
     await this.openSuccess();
   }
@@ -86,20 +152,8 @@ export class RewardConfirmPopupPage extends BasePage {
     await modal?.dismiss().catch(() => false);
   }
 
-  private async openSuccess(): Promise<void> {
-    try {
-      const component = await this.screens.load('RewardDetailPopupPage');
-      const modal = await this.modalCtrl.create({
-        component,
-        componentProps: { eligibleReward: this.eligibleReward },
-        cssClass: REWARD_POPUP_CLASS,
-        backdropDismiss: false,
-        htmlAttributes: { 'aria-label': SUCCESS_LEAD },
-      });
-      await modal.present();
-    } catch (error) {
-      console.error('Could not show the redemption', error);
-    }
+  private openSuccess(): Promise<void> {
+    return openRedemptionSuccess(this.screens, this.modalCtrl, this.eligibleReward);
   }
 
   private async showFailure(show: () => Promise<unknown>): Promise<void> {

@@ -11,6 +11,7 @@ describe('RewardDetailPopupPage', () => {
   let popup: RewardDetailPopupPage;
   let closed: ReturnType<typeof vi.fn>;
   let toTab: ReturnType<typeof vi.spyOn>;
+  let modal: HTMLElement;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -24,7 +25,7 @@ describe('RewardDetailPopupPage', () => {
     fixture = TestBed.createComponent(RewardDetailPopupPage);
     popup = fixture.componentInstance;
     popup.eligibleReward = DataRecord.toData(EligibleReward, { id: 1, reward: { name: 'Tea' } });
-    const modal = document.createElement('ion-modal');
+    modal = document.createElement('ion-modal');
     closed = vi.fn(async () => true);
     Object.assign(modal, { dismiss: closed });
     modal.appendChild(fixture.nativeElement);
@@ -49,6 +50,22 @@ describe('RewardDetailPopupPage', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(closed).toHaveBeenCalledTimes(1);
     expect(toTab).toHaveBeenCalledWith(2);
+  });
+
+  it.each([
+    ["the Back button (or the browser's) closing it like any popup", false],
+    ['Escape', true],
+  ])('closed by %s, it also leads to the Rewards tab, once', async (_case, escape) => {
+    await vi.advanceTimersByTimeAsync(1000);
+    if (escape) {
+      modal.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(closed).toHaveBeenCalledTimes(1);
+    }
+    modal.dispatchEvent(new CustomEvent('ionModalDidDismiss', { bubbles: true }));
+    await vi.advanceTimersByTimeAsync(SUCCESS_POPUP_MS);
+    expect(toTab).toHaveBeenCalledExactlyOnceWith(2);
+    expect(closed).toHaveBeenCalledTimes(escape ? 1 : 0);
   });
 
   it('"RETURN HOME" before the timer leads to the Rewards tab once; the timer is stopped', async () => {

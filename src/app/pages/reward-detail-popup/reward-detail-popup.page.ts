@@ -30,6 +30,8 @@ export class RewardDetailPopupPage extends BasePage implements OnInit, OnDestroy
   eligibleReward?: EligibleReward;
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
   private closing = false;
+  private leftForRewards = false;
+  private stopListening: (() => void) | null = null;
 
   get reward(): Reward | undefined {
     return this.eligibleReward?.reward;
@@ -40,10 +42,13 @@ export class RewardDetailPopupPage extends BasePage implements OnInit, OnDestroy
       this.closeTimer = null;
       void this.close();
     }, SUCCESS_POPUP_MS);
+    this.listenToModal();
   }
 
   ngOnDestroy(): void {
     this.stopTimer();
+    this.stopListening?.();
+    this.stopListening = null;
   }
 
   /** Once only, by the button or the timer: closes, then opens the tab bar on Rewards afresh. */
@@ -53,6 +58,34 @@ export class RewardDetailPopupPage extends BasePage implements OnInit, OnDestroy
     this.stopTimer();
     const modal = this.host.nativeElement.closest('ion-modal');
     await modal?.dismiss().catch(() => false);
+    await this.openRewards();
+  }
+
+  /**
+   * However the popup goes (the phone's or the browser's Back closes it like any popup, Escape
+   * as the button does), the member lands on the Rewards tab, never on the offer just used.
+   */
+  private listenToModal(): void {
+    const modal = this.host.nativeElement.closest('ion-modal');
+    if (!modal) return;
+    const dismissed = () => void this.openRewards();
+    const key = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      void this.close();
+    };
+    modal.addEventListener('ionModalDidDismiss', dismissed);
+    modal.addEventListener('keydown', key);
+    this.stopListening = () => {
+      modal.removeEventListener('ionModalDidDismiss', dismissed);
+      modal.removeEventListener('keydown', key);
+    };
+  }
+
+  private async openRewards(): Promise<void> {
+    if (this.leftForRewards) return;
+    this.leftForRewards = true;
+    this.stopTimer();
     await this.pushToTabsPageWithIndex(REWARDS_TAB);
   }
 

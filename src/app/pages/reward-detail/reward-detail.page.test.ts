@@ -72,6 +72,19 @@ describe('RewardDetailPage', () => {
     expect(modal.options['componentProps']).toEqual({ eligibleReward: offer });
   });
 
+  it('a double click opens one popup and pushes nothing; once it has opened, another may', async () => {
+    const page = create().componentInstance;
+    const push = vi.fn(async () => true);
+    vi.spyOn(page as unknown as { nav: unknown }, 'nav', 'get').mockReturnValue({ push });
+    await Promise.all([page.redeemNow(), page.redeemNow(), page.orderNow()]);
+    expect(overlays.modal.created).toHaveLength(1);
+    expect(push).not.toHaveBeenCalled();
+
+    await overlays.modal.open[0].dismiss();
+    await page.orderNow();
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+
   it('"ORDER NOW" pushes the pickup screen and carries nothing about the offer', async () => {
     const page = create().componentInstance;
     const push = vi.fn(async () => true);

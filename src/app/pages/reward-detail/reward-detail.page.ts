@@ -6,10 +6,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BasePage } from '../../core/base/base-page';
+import { detailPath } from '../../core/navigation/app-address';
 import { KeyboardControl } from '../../platform/device/keyboard';
 import type { EligibleReward, Reward } from '../../services/reward/reward';
 import { CONFIRM_LEAD, REWARD_POPUP_CLASS } from './reward-popup';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { ShareButtonComponent } from '../../components/share-button/share-button.component';
 
 /** An offer the member owns, with its two ways to redeem: at the counter, or on a pre-order. */
 @Component({
@@ -17,6 +19,7 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     BackButtonComponent,
+    ShareButtonComponent,
     IonButton,
     IonButtons,
     IonContent,
@@ -28,6 +31,10 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
   styleUrl: './reward-detail.page.scss',
 })
 export class RewardDetailPage extends BasePage implements OnInit, OnDestroy {
+  override screenAddress(): string | null {
+    return detailPath('reward', this.eligibleReward?.id);
+  }
+
   private readonly keyboard = inject(KeyboardControl);
 
   /** Navigation parameter: the offer shown. */
@@ -53,28 +60,16 @@ export class RewardDetailPage extends BasePage implements OnInit, OnDestroy {
 
   /** In the restaurant: the confirm popup, slid in front of the crew. */
   async redeemNow(): Promise<void> {
-    try {
-      const component = await this.screens.load('RewardConfirmPopupPage');
-      const modal = await this.modalCtrl.create({
-        component,
-        componentProps: { eligibleReward: this.eligibleReward },
-        cssClass: REWARD_POPUP_CLASS,
-        // The modal is the dialog; it is named by the popup's lead line.
-        htmlAttributes: { 'aria-label': CONFIRM_LEAD },
-      });
-      await modal.present();
-    } catch (error) {
-      console.error('Could not open the redemption', error);
-    }
+    await this.openPopup('RewardConfirmPopupPage', {
+      componentProps: { eligibleReward: this.eligibleReward },
+      cssClass: REWARD_POPUP_CLASS,
+      // The modal is the dialog; it is named by the popup's lead line.
+      htmlAttributes: { 'aria-label': CONFIRM_LEAD },
+    });
   }
 
   /** With a pre-order: the pickup screen; the reward is redeemed on the ordering site. */
   async orderNow(): Promise<void> {
-    try {
-      const page = await this.screens.load('HomePickupPage');
-      await this.nav?.push(page);
-    } catch (error) {
-      console.error('Could not open the pickup screen', error);
-    }
+    await this.openScreen('HomePickupPage');
   }
 }

@@ -10,7 +10,9 @@ import { KeyboardControl } from '../../platform/device/keyboard';
 import { HardwareBackButton } from '../../platform/hardware-back-button';
 import { PlatformInfo } from '../../platform/platform-info';
 import { EligibleReward, Reward } from '../../services/reward/reward';
+import { PENDING_REDEMPTION_MS, PendingRedemption } from '../../services/reward/pending-redemption';
 import { RewardService } from '../../services/reward/reward.service';
+import { RewardDetailPopupPage } from '../reward-detail-popup/reward-detail-popup.page';
 import { RewardsPage } from './reward.page';
 
 const reward = (name: string, daysRequired = 7, remainUnlockDays = 3) =>
@@ -206,5 +208,30 @@ describe('RewardsPage', () => {
       undefined,
       undefined,
     );
+  });
+  describe('a redemption whose outcome the app never learnt (closed or reloaded meanwhile)', () => {
+    it.each([
+      ['its offer gone: the success popup, with the offer', 2, 0, true],
+      ['its offer still open: nothing', 1, 0, false],
+      ['noted too long ago: nothing', 2, PENDING_REDEMPTION_MS + 1, false],
+    ])('%s', async (_case, id, age, celebrated) => {
+      const pending = TestBed.inject(PendingRedemption);
+      await pending.remember(offer(id, 'Tea'), Date.now() - age);
+      const page = create().componentInstance;
+      await page.load();
+      await vi.waitFor(() => expect(overlays.loading.open).toHaveLength(0));
+      await settle();
+      const popups = overlays.modal.open;
+      expect(popups.map((p) => p.options['component'])).toEqual(
+        celebrated ? [RewardDetailPopupPage] : [],
+      );
+      if (celebrated) {
+        expect(
+          (popups[0].options['componentProps'] as { eligibleReward: EligibleReward }).eligibleReward
+            .id,
+        ).toBe(2);
+      }
+      expect(await pending.recall()).toBeNull();
+    });
   });
 });

@@ -7,15 +7,10 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForward, menu } from 'ionicons/icons';
 import { ProgressBarComponent } from '../../components/progress-bar/progress-bar.component';
@@ -23,6 +18,9 @@ import { BasePage } from '../../core/base/base-page';
 import { KeyboardControl, showAccessoryBarOnIos } from '../../platform/device/keyboard';
 import type { EligibleReward, Reward } from '../../services/reward/reward';
 import { RewardService } from '../../services/reward/reward.service';
+import { PendingRedemption } from '../../services/reward/pending-redemption';
+import { openRedemptionSuccess } from '../reward-detail/reward-popup';
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 
 type Refresher = HTMLIonRefresherElement;
 
@@ -34,22 +32,23 @@ type Refresher = HTMLIonRefresherElement;
   selector: 'page-reward',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ScreenHeaderComponent,
     ProgressBarComponent,
-    IonButtons,
     IonContent,
-    IonHeader,
     IonIcon,
-    IonMenuButton,
     IonRefresher,
     IonRefresherContent,
-    IonTitle,
-    IonToolbar,
   ],
   templateUrl: './reward.page.html',
   styleUrl: './reward.page.scss',
 })
 export class RewardsPage extends BasePage implements OnInit, OnDestroy {
+  protected override screenAddress(): string {
+    return '/rewards';
+  }
+
   private readonly rewardService = inject(RewardService);
+  private readonly pendingRedemption = inject(PendingRedemption);
   private readonly keyboard = inject(KeyboardControl);
 
   readonly rewards = signal<Reward[]>([]);
@@ -132,6 +131,7 @@ export class RewardsPage extends BasePage implements OnInit, OnDestroy {
       this.eligibleRewards.set(offers);
       this.rewards.set(rewards);
       this.loadSuccess.set(true);
+      await this.settlePendingRedemption(offers);
     } catch (error) {
       this.rewards.set(rewards);
       this.loadSuccess.set(true);
@@ -142,12 +142,20 @@ export class RewardsPage extends BasePage implements OnInit, OnDestroy {
 
   async openOffer(offer: EligibleReward): Promise<void> {
     this.GATrackEvent('Rewards', 'Eligible rewards details page', offer.reward?.name ?? '');
-    try {
-      const page = await this.screens.load('RewardDetailPage');
-      await this.nav?.push(page, { eligibleReward: offer });
-    } catch (error) {
-      console.error('Could not open the reward', error);
-    }
+    await this.openScreen('RewardDetailPage', { eligibleReward: offer });
+  }
+
+  /**
+   * A redemption whose outcome the app never learnt (it was closed or reloaded meanwhile): an
+   * offer no longer open was redeemed, and the crew must see the success.
+   */
+  private async settlePendingRedemption(offers: readonly EligibleReward[]): Promise<void> {
+    const pending = await this.pendingRedemption.recall();
+    if (!pending) return;
+    await this.pendingRedemption.forget();
+    const id = String(pending.id ?? '');
+    if (offers.some((offer) => String(offer.id ?? '') === id)) return;
+    await openRedemptionSuccess(this.screens, this.modalCtrl, pending);
   }
 
   private showAndLoad(): void {

@@ -80,6 +80,10 @@ const ROW_ICONS = {
   styleUrl: './stores.page.scss',
 })
 export class StoresPage extends BasePage implements AfterViewInit, OnDestroy {
+  protected override screenAddress(): string {
+    return '/stores';
+  }
+
   private readonly storeService = inject(StoreService);
   private readonly devicePosition = inject(DevicePosition);
   private readonly mapsApp = inject(MapsApp);

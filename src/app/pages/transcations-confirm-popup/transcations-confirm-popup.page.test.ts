@@ -15,6 +15,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('TranscationsConfirmPopupPage', () => {
   let overlays: FakeOverlays;
   let verify: ReturnType<typeof vi.spyOn>;
+  let reread: ReturnType<typeof vi.spyOn>;
   let events: string[];
 
   beforeEach(() => {
@@ -28,6 +29,10 @@ describe('TranscationsConfirmPopupPage', () => {
       ],
     });
     verify = vi.spyOn(TestBed.inject(OrderService), 'verify');
+    // Read again, the order is still waiting at the counter unless a test says otherwise.
+    reread = vi
+      .spyOn(TestBed.inject(OrderService), 'getOrderWithId')
+      .mockResolvedValue(DataRecord.toData(Order, { id: 1, status: 'received' }));
     events = [];
     TestBed.inject(EventBus).subscribe('transcationsDetailConfirmPickup', () =>
       events.push(`published with ${overlays.modal.open.length} popup open`),
@@ -105,6 +110,60 @@ describe('TranscationsConfirmPopupPage', () => {
     expect(overlays.alert.created[0].options['subHeader']).toBe(message);
     expect(overlays.modal.open).toEqual([own]);
     expect(events).toEqual([]);
+  });
+
+  describe('a confirmation whose reply is lost', () => {
+    it.each([
+      ['a dropped connection', new ApiError(0, '')],
+      ['a 500', new ApiError(500, 'Internal error')],
+      ['an HTML 502', new ApiError(502, '<html><body>Bad gateway</body></html>')],
+      ['a reply that is not JSON', new ApiError(undefined, '<html></html>')],
+    ])('%s, with the order completed: checks, then the success', async (_case, fault) => {
+      verify.mockRejectedValueOnce(fault);
+      let answer!: (order: Order) => void;
+      reread.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+      const { page, own, element, shown } = await open();
+      const done = page.unlockedHandler(true);
+      await vi.waitFor(() => expect(reread).toHaveBeenCalledWith(1));
+      expect(shown()).toEqual({ unlocker: false, close: false, spinner: true });
+      expect(element.textContent).toContain('Checking your pickup…');
+
+      answer(DataRecord.toData(Order, { id: 1, status: 'completed' }));
+      await done;
+      await settle();
+      expect(overlays.modal.open).not.toContain(own);
+      expect(events).toEqual(['published with 0 popup open']);
+      expect(overlays.modal.open[0].options['component']).toBe(TranscationsSuccessPopupPage);
+      expect(overlays.alert.created).toHaveLength(0);
+    });
+
+    it('with the order not completed returns to idle; a later "not ready" is checked again', async () => {
+      verify.mockRejectedValueOnce(new ApiError(0, ''));
+      const { page, own, element, shown } = await open();
+      await page.unlockedHandler(true);
+      expect(shown()).toEqual({ unlocker: true, close: true, spinner: false });
+      expect(element.textContent).not.toContain('Checking your pickup…');
+      expect(overlays.alert.created[0].options['subHeader']).toBe('Network Error');
+
+      verify.mockRejectedValueOnce(new ApiError(409, 'This order is not ready for pickup'));
+      reread.mockResolvedValueOnce(DataRecord.toData(Order, { id: 1, status: 'completed' }));
+      await page.unlockedHandler(true);
+      await settle();
+      expect(overlays.modal.open).not.toContain(own);
+      expect(overlays.modal.open[0].options['component']).toBe(TranscationsSuccessPopupPage);
+    });
+
+    it('a failed check returns to idle with the error', async () => {
+      verify.mockRejectedValueOnce(new ApiError(0, ''));
+      reread.mockRejectedValueOnce(new ApiError(0, ''));
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { page, shown } = await open();
+      await page.unlockedHandler(true);
+      logged.mockRestore();
+      expect(shown()).toEqual({ unlocker: true, close: true, spinner: false });
+      expect(overlays.alert.created[0].options['subHeader']).toBe('Network Error');
+      expect(events).toEqual([]);
+    });
   });
 
   it('the cross closes it without recording or telling anyone', async () => {

@@ -12,6 +12,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { UnlockerComponent, refocusUnlocker } from '../../components/unlocker/unlocker.component';
+import { isOutcomeUnknown, refusalOf } from '../../core/api/unknown-outcome';
 import { BasePage } from '../../core/base/base-page';
 import type { Order } from '../../services/order/order';
 import { OrderService, type OrderId } from '../../services/order/order.service';
@@ -41,6 +42,10 @@ export class TranscationsConfirmPopupPage extends BasePage implements OnInit {
   orderId: OrderId | undefined;
   /** A confirmation is being recorded: only the spinner shows. */
   readonly unlocked = signal(false);
+  /** A pickup whose reply was lost is being looked up on the server. */
+  readonly checking = signal(false);
+  /** The last confirmation's reply was lost: the server may have recorded the pickup. */
+  private outcomeUnknown = false;
 
   constructor() {
     super();
@@ -58,16 +63,54 @@ export class TranscationsConfirmPopupPage extends BasePage implements OnInit {
     try {
       status = (await this.orderService.verify(this.orderId)).status;
     } catch (error) {
-      this.backToIdle();
-      await this.showError(error).catch(() => undefined);
+      await this.afterFailure(error);
       return;
     }
+    this.outcomeUnknown = false;
     if (status !== 'completed') {
       // Anything else means the server did not take the pickup: let the member try again.
       this.backToIdle();
       await this.showAlert('', NOT_RECORDED).catch(() => undefined);
       return;
     }
+    await this.succeed();
+  }
+
+  /**
+   * A lost reply may hide a pickup the server recorded (and a retry is then refused as "not
+   * ready"): the order is read again, and a completed order is the success.
+   */
+  private async afterFailure(error: unknown): Promise<void> {
+    const unknown = isOutcomeUnknown(error);
+    const refusedAfterLoss = this.outcomeUnknown && refusalOf(error)?.status === 409;
+    if (unknown || refusedAfterLoss) {
+      this.outcomeUnknown = true;
+      this.checking.set(true);
+      const completed = await this.orderCompleted();
+      this.checking.set(false);
+      if (completed) {
+        this.outcomeUnknown = false;
+        await this.succeed();
+        return;
+      }
+    } else {
+      this.outcomeUnknown = false;
+    }
+    this.backToIdle();
+    await this.showError(error).catch(() => undefined);
+  }
+
+  private async orderCompleted(): Promise<boolean> {
+    try {
+      const order = await this.orderService.getOrderWithId(this.orderId);
+      return order?.status === 'completed';
+    } catch (error) {
+      console.error('Could not check the pickup', error);
+      return false;
+    }
+  }
+
+  private async succeed(): Promise<void> {
     await this.close();
     this.events.publish('transcationsDetailConfirmPickup');
     await this.openSuccess();

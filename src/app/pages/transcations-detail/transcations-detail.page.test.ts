@@ -242,7 +242,29 @@ describe('TranscationsDetailPage', () => {
     expect(overlays.alert.created[0].options['subHeader']).toBe('Network Error');
   });
 
-  it('cancels at once and shows the new state; a refused cancel is shown and not reloaded', async () => {
+  it('"Cancel Order" asks first: "Keep Order" keeps it, "Cancel Order" cancels it', async () => {
+    const { fixture, element, all } = await open({ orderId: 3 });
+    const button = () => {
+      fixture.detectChanges();
+      return element.querySelector<HTMLElement>('.cancel-order')!;
+    };
+    button().click();
+    await vi.waitFor(() => expect(overlays.alert.open).toHaveLength(1));
+    const question = overlays.alert.open[0];
+    expect(question.options['header']).toBe('Cancel this order?');
+    await question.tap('Keep Order');
+    expect(remove).not.toHaveBeenCalled();
+    expect(all('.cancel-order')).toEqual(['Cancel Order']);
+
+    server['3'] = orderJson({ status: 'cancelled', canCancel: false });
+    button().click();
+    await vi.waitFor(() => expect(overlays.alert.open).toHaveLength(1));
+    await overlays.alert.open[0].tap('Cancel Order');
+    await vi.waitFor(() => expect(all('.chip')).toEqual(['Cancelled']));
+    expect(remove).toHaveBeenCalledExactlyOnceWith(3);
+  });
+
+  it('cancels and shows the new state; a refused cancel is shown and not reloaded', async () => {
     const { page, all } = await open({ orderId: 3 });
     server['3'] = orderJson({ status: 'cancelled', canCancel: false });
     await page.cancelOrder(page.order!);

@@ -8,17 +8,14 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { gift } from 'ionicons/icons';
 import { BasePage } from '../../core/base/base-page';
+import { detailPath } from '../../core/navigation/app-address';
 import { DateFormatter } from '../../core/date/date-formatter';
 import type { Message } from '../../services/message/message';
 import { Order, OrderItem, orderTypeLabel } from '../../services/order/order';
@@ -31,7 +28,7 @@ import {
 } from '../transcations-confirm-popup/pickup-popup-class';
 import { OrderDetailScreens } from '../../services/push/order-detail-screens';
 import { giftRows, lineRows, offerRows, orderState, showsCancel } from './order-display';
-import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 
 type Refresher = Pick<HTMLIonRefresherElement, 'complete'>;
 
@@ -39,25 +36,27 @@ const TIME_FORMAT = new DateFormatter('yyyy-MM-dd HH:mm a');
 const DATE_FORMAT = new DateFormatter('yyyy-MM-dd HH:mm');
 
 /** One order in full: its status messages, summary, lines, gifts, offers and money summary. */
+export const CANCEL_QUESTION = 'Cancel this order?';
+
 @Component({
   selector: 'page-transcations-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    BackButtonComponent,
+    ScreenHeaderComponent,
     IonButton,
-    IonButtons,
     IonContent,
-    IonHeader,
     IonIcon,
     IonRefresher,
     IonRefresherContent,
-    IonTitle,
-    IonToolbar,
   ],
   templateUrl: './transcations-detail.page.html',
   styleUrl: './transcations-detail.page.scss',
 })
 export class TranscationsDetailPage extends BasePage implements OnInit {
+  protected override screenAddress(): string | null {
+    return detailPath('order', this.orderId ?? this.order?.id);
+  }
+
   private readonly orderService = inject(OrderService);
   private readonly follow = inject(OrderFollow);
   /** The order followed while the screen is shown, and how to stop following it. */
@@ -239,7 +238,18 @@ export class TranscationsDetailPage extends BasePage implements OnInit {
     void this.getOrderWithId(id, refresher);
   }
 
-  /** Cancels at once, without asking; the reloaded order shows its new state. */
+  /** "Cancel Order" asks first: a slip of the thumb must not cancel a paid order. */
+  async askToCancel(order: Order): Promise<void> {
+    if (!hasValue(order.id)) return;
+    await this.openOnce(() =>
+      this.showAlert(CANCEL_QUESTION, undefined, undefined, [
+        { text: 'Keep Order', role: 'cancel' },
+        { text: 'Cancel Order', role: 'destructive', handler: () => void this.cancelOrder(order) },
+      ]),
+    ).catch((error: unknown) => console.error('Could not ask about the cancellation', error));
+  }
+
+  /** Cancels the order; the reloaded order shows its new state. */
   async cancelOrder(order: Order): Promise<void> {
     const id = order.id;
     if (!hasValue(id)) return;
@@ -258,19 +268,12 @@ export class TranscationsDetailPage extends BasePage implements OnInit {
   async checkCode(): Promise<void> {
     const order = this.order;
     if (!order || !hasValue(order.id)) return;
-    try {
-      const component = await this.screens.load('TranscationsConfirmPopupPage');
-      const popup = await this.modalCtrl.create({
-        component,
-        componentProps: { order },
-        cssClass: PICKUP_POPUP_CLASS,
-        // The modal is the dialog; it is named by the popup's title.
-        htmlAttributes: { 'aria-label': CONFIRM_TITLE },
-      });
-      await popup.present();
-    } catch (error) {
-      console.error('Could not open the pickup confirmation', error);
-    }
+    await this.openPopup('TranscationsConfirmPopupPage', {
+      componentProps: { order },
+      cssClass: PICKUP_POPUP_CLASS,
+      // The modal is the dialog; it is named by the popup's title.
+      htmlAttributes: { 'aria-label': CONFIRM_TITLE },
+    });
   }
 
   handleOrderItems(lines: readonly OrderItem[]): void {

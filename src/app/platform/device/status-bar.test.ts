@@ -1,17 +1,17 @@
-import { TextZoom } from '@capacitor/text-zoom';
 import { NativeStatusBar } from './status-bar';
-
-vi.mock('@capacitor/text-zoom', () => ({
-  TextZoom: { getPreferred: vi.fn(), set: vi.fn() },
-}));
 
 describe('NativeStatusBar', () => {
   it("sizes the page's text as the phone's text size setting asks", async () => {
-    vi.mocked(TextZoom.getPreferred).mockResolvedValue({ value: 1.6 });
-    vi.mocked(TextZoom.set).mockResolvedValue();
+    // The plugin is handed in: a module mock is not reliable while test files share a worker.
+    const textZoom = {
+      getPreferred: vi.fn(async () => ({ value: 1.6 })),
+      set: vi.fn(async () => undefined),
+    };
+    const bar = new NativeStatusBar();
+    bar.textZoom = textZoom;
 
-    await new NativeStatusBar().followSystemTextSize();
+    await bar.followSystemTextSize();
 
-    expect(TextZoom.set).toHaveBeenCalledWith({ value: 1.6 });
+    expect(textZoom.set).toHaveBeenCalledWith({ value: 1.6 });
   });
 });

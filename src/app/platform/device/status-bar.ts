@@ -13,6 +13,9 @@ export abstract class StatusBarControl {
 
 @Injectable()
 export class NativeStatusBar extends StatusBarControl {
+  /** The text size plugin; a test hands in its own. */
+  textZoom: Pick<typeof TextZoom, 'getPreferred' | 'set'> = TextZoom;
+
   async styleLightContent(): Promise<void> {
     await StatusBar.setStyle({ style: Style.Dark });
   }
@@ -22,8 +25,8 @@ export class NativeStatusBar extends StatusBarControl {
   }
 
   async followSystemTextSize(): Promise<void> {
-    const { value } = await TextZoom.getPreferred();
-    await TextZoom.set({ value });
+    const { value } = await this.textZoom.getPreferred();
+    await this.textZoom.set({ value });
   }
 }
 

@@ -139,6 +139,49 @@ describe('the overlay by keyboard', () => {
   });
 });
 
+describe('the overlay among the popups', () => {
+  function popup(tag: string, zIndex: number): HTMLElement {
+    const element = document.createElement(tag);
+    element.style.zIndex = String(zIndex);
+    element.append(document.createElement('button'));
+    document.body.append(element);
+    return element;
+  }
+
+  it('stacks above the popups open before it and lets one opened later keep the focus', () => {
+    const before = popup('ion-modal', 20003);
+    const overlay = new OverlayBrowser(document, 'https://kestrel.sg/x', options, true, null);
+    expect(overlay.element.style.zIndex).toBe('20003');
+    // The popup behind neither takes the focus nor pulls it back while the overlay is open.
+    expect(before.classList.contains('ion-disable-focus-trap')).toBe(true);
+    before.querySelector('button')!.focus();
+    expect(document.activeElement).toBe(overlay.element.querySelector('.kestrel-browser__left'));
+
+    const later = popup('ion-modal', 20004);
+    later.dispatchEvent(new CustomEvent('ionModalWillPresent', { bubbles: true }));
+    const inLater = later.querySelector('button')!;
+    inLater.focus();
+    expect(document.activeElement).toBe(inLater);
+    // Screen readers read the popup above, not the overlay.
+    expect(overlay.element.getAttribute('aria-hidden')).toBe('true');
+    expect(overlay.element.hasAttribute('aria-modal')).toBe(false);
+    later.dispatchEvent(new CustomEvent('ionModalDidDismiss', { bubbles: true }));
+    expect(overlay.element.getAttribute('aria-modal')).toBe('true');
+    expect(overlay.element.hasAttribute('aria-hidden')).toBe(false);
+
+    overlay.close();
+    expect(before.classList.contains('ion-disable-focus-trap')).toBe(false);
+    before.remove();
+    later.remove();
+  });
+
+  it('without popups, stacks where the popups begin', () => {
+    const overlay = new OverlayBrowser(document, 'https://kestrel.sg/x', options, true, null);
+    expect(overlay.element.style.zIndex).toBe('20000');
+    overlay.close();
+  });
+});
+
 describe('the overlay\'s "Home" button', () => {
   const home = (overlay: OverlayBrowser) =>
     overlay.element.querySelector('.kestrel-browser__home') as HTMLButtonElement;

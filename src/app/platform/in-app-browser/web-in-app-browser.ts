@@ -10,6 +10,14 @@ import {
 } from './in-app-browser';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
+/** The popups of the screen toolkit: each one opened later stacks above the earlier ones. */
+const POPUPS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-toast';
+/** A popup with this class is left alone by the toolkit's own focus trap. */
+const NO_FOCUS_TRAP = 'ion-disable-focus-trap';
+/** The toolkit's popups announce themselves with these events, which bubble to the document. */
+const POPUP_KINDS = ['Alert', 'ActionSheet', 'Loading', 'Modal', 'Popover'];
+/** Where the toolkit stacks its popups: 20000 and up, one higher for each popup opened. */
+const POPUP_BASE_Z = 20000;
 const BACK_ICON = 'M328 112L184 256l144 144';
 const CLOSE_ICON = 'M368 368L144 144M368 144L144 368';
 const HOME_ICON =
@@ -59,6 +67,12 @@ export class OverlayBrowser implements OpenBrowser {
   private homeListeners = 0;
   private readonly opener: HTMLElement | null;
   private readonly leftButton: HTMLButtonElement | null;
+  /** The popups open when the overlay opened: behind it. */
+  private readonly beneath: Set<Element>;
+  /** Those of them whose focus trap the overlay turned off while it is open. */
+  private readonly untrapped: Element[];
+  /** The popups open over the overlay now. */
+  private readonly above = new Set<EventTarget>();
   private closed = false;
 
   constructor(
@@ -79,11 +93,27 @@ export class OverlayBrowser implements OpenBrowser {
     this.window?.addEventListener('message', this.onMessage);
     // Keyboard and screen reader users land in the overlay and go back where they were.
     this.opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    document.body.appendChild(this.element);
+    // Among the popups, in the app's own layer: above those open now, below any opened later
+    // (a check-in or sign-in popup that opens over the ordering site shows and takes the focus).
+    const popups = Array.from(document.querySelectorAll(POPUPS)).filter(
+      (popup) => !popup.classList.contains('overlay-hidden'),
+    );
+    this.beneath = new Set(popups);
+    this.untrapped = popups.filter((popup) => !popup.classList.contains(NO_FOCUS_TRAP));
+    const stacked = popups.map((popup) => Number(getComputedStyle(popup).zIndex) || 0);
+    this.element.style.zIndex = String(Math.max(POPUP_BASE_Z, ...stacked));
+    // The popups behind would pull the focus back from the overlay, and the overlay back from
+    // them, without end.
+    for (const popup of this.untrapped) popup.classList.add(NO_FOCUS_TRAP);
+    (document.querySelector('ion-app') ?? document.body).appendChild(this.element);
     this.leftButton = this.element.querySelector<HTMLButtonElement>('.kestrel-browser__left');
     this.leftButton?.focus();
     document.addEventListener('focusin', this.keepFocus);
     document.addEventListener('focusout', this.catchLostFocus);
+    for (const kind of POPUP_KINDS) {
+      document.addEventListener(`ion${kind}WillPresent`, this.popupOpens);
+      document.addEventListener(`ion${kind}DidDismiss`, this.popupCloses);
+    }
     if (options.transitionstyle === 'coververtical' && !options.disableAnimation) {
       this.element.animate?.([{ transform: 'translateY(100%)' }, { transform: 'none' }], {
         duration: 280,
@@ -114,6 +144,11 @@ export class OverlayBrowser implements OpenBrowser {
     this.window?.removeEventListener('message', this.onMessage);
     this.document.removeEventListener('focusin', this.keepFocus);
     this.document.removeEventListener('focusout', this.catchLostFocus);
+    for (const kind of POPUP_KINDS) {
+      this.document.removeEventListener(`ion${kind}WillPresent`, this.popupOpens);
+      this.document.removeEventListener(`ion${kind}DidDismiss`, this.popupCloses);
+    }
+    for (const popup of this.untrapped) popup.classList.remove(NO_FOCUS_TRAP);
     this.element.remove();
     if (this.opener?.isConnected) this.opener.focus();
     this.events.emit('exit', undefined);
@@ -121,15 +156,34 @@ export class OverlayBrowser implements OpenBrowser {
   }
 
   /**
-   * The overlay is modal: focus that lands behind it returns to the overlay. Alerts and other
-   * overlays keep theirs, and so does the side menu while it closes (it holds the focus until
+   * The overlay is modal: focus that lands behind it returns to the overlay. A popup opened over
+   * it keeps its focus, and so does the side menu while it closes (it holds the focus until
    * then, and drops it after).
    */
   private readonly keepFocus = (event: FocusEvent): void => {
     const target = event.target;
     if (!(target instanceof Element) || this.element.contains(target)) return;
-    if (target.closest('ion-alert, ion-toast, ion-loading, ion-action-sheet, ion-menu')) return;
+    if (target.closest('ion-menu')) return;
+    const popup = target.closest(POPUPS);
+    if (popup && !this.beneath.has(popup)) return;
     this.leftButton?.focus();
+  };
+
+  /**
+   * While a popup is open over the overlay, the popup is what a screen reader reads: the overlay
+   * is no longer the one modal dialog, and steps back.
+   */
+  private readonly popupOpens = (event: Event): void => {
+    if (!event.target || this.beneath.has(event.target as Element)) return;
+    this.above.add(event.target);
+    this.element.removeAttribute('aria-modal');
+    this.element.setAttribute('aria-hidden', 'true');
+  };
+
+  private readonly popupCloses = (event: Event): void => {
+    if (!event.target || !this.above.delete(event.target) || this.above.size > 0) return;
+    this.element.setAttribute('aria-modal', 'true');
+    this.element.removeAttribute('aria-hidden');
   };
 
   /** Focus dropped to the page itself (as the side menu closes) comes back too. */
@@ -165,7 +219,6 @@ export class OverlayBrowser implements OpenBrowser {
     Object.assign(root.style, {
       position: 'fixed',
       inset: '0',
-      zIndex: '40000',
       display: 'flex',
       flexDirection: 'column',
       background: '#fff',

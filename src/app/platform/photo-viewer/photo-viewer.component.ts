@@ -56,7 +56,9 @@ interface Gesture {
             <ion-icon slot="icon-only" name="close" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
-        <ion-title>{{ title }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ title }}</span></ion-title
+        >
         <ion-buttons slot="end">
           @if (canShare) {
             <ion-button aria-label="Share" (click)="sharePicture()">

@@ -7,6 +7,7 @@ import { AppVisibility } from '../../platform/app-visibility';
 import { Message } from '../message/message';
 import { Order } from './order';
 import { FOLLOW_CLOCK, OrderFollow, type FollowClock, type OrderReading } from './order-follow';
+import { OrderNotices } from './order-notices';
 import { OrderService } from './order.service';
 
 /** A clock that moves only when told to. */
@@ -215,7 +216,8 @@ describe('OrderFollow', () => {
     await settle();
     expect(reads).toEqual([]);
     failNext = true;
-    follow.noticeArrived(7);
+    // As the push duty passes it on.
+    TestBed.inject(OrderNotices).arrived('7');
     await settle();
     expect(reads).toEqual(['order 7']);
     expect(seen).toEqual([]);
@@ -245,5 +247,13 @@ describe('OrderFollow', () => {
     expect(reads).toHaveLength(4);
     stop();
     expect(lists).toEqual([2, 2, 2, 2]);
+    // A screen's own read is not handed back to it: its next visit reads afresh.
+    await follow.readList(() => TestBed.inject(OrderService).getOrders(), 'OrderPage');
+    await follow.recentOrders(5000, 'OrderPage');
+    expect(reads).toHaveLength(6);
+    await follow.recentOrders(5000, 'HomePage');
+    expect(reads).toHaveLength(6);
+    await follow.recentOrders(5000, 'HomePage');
+    expect(reads).toHaveLength(7);
   });
 });

@@ -3,6 +3,7 @@ import { MemberService } from '../../core/member/member.service';
 import { NetworkService } from '../../core/network/network.service';
 import { AppVisibility } from '../../platform/app-visibility';
 import type { Message } from '../message/message';
+import { OrderNotices } from './order-notices';
 import { isOpenOrder } from './order-progress';
 import type { Order } from './order';
 import { OrderService, type OrderId } from './order.service';
@@ -57,7 +58,8 @@ class Feed<T> {
   private step = FOLLOW_FIRST_STEP_MS;
   /** When the last read of the follower's own began, whatever came of it. */
   private triedAt: number | null = null;
-  last: { reading: T; at: number; print: string } | null = null;
+  /** The last reading, when it came, and who asked for it (none: the follower's own step). */
+  last: { reading: T; at: number; print: string; by?: string } | null = null;
 
   constructor(
     private readonly host: OrderFollow,
@@ -96,12 +98,21 @@ class Feed<T> {
     return result;
   }
 
+  get reading(): boolean {
+    return this.busy > 0;
+  }
+
+  /** Resolves once no read is queued or in flight. */
+  async settled(): Promise<void> {
+    while (this.busy > 0) await this.queue;
+  }
+
   /** A reading made elsewhere, shared with everyone who follows and timed from now. */
-  settle(reading: T): void {
+  settle(reading: T, by?: string): void {
     const print = this.rules.print(reading);
     const unchanged = this.last !== null && this.last.print === print;
     this.step = unchanged ? Math.min(this.step * 2, FOLLOW_LONGEST_STEP_MS) : FOLLOW_FIRST_STEP_MS;
-    this.last = { reading, at: this.clock.now(), print };
+    this.last = { reading, at: this.clock.now(), print, by };
     for (const listener of [...this.listeners]) listener(reading);
     this.schedule();
   }
@@ -158,6 +169,8 @@ export class OrderFollow {
   /** Who follows an order wants its messages too. */
   private readonly wantMessages = new Map<string, number>();
   private readonly list: Feed<Order[]>;
+  /** The list read that a screen asked for, while it is on its way. */
+  private listRead: Promise<Order[]> | null = null;
 
   constructor() {
     this.list = new Feed<Order[]>(
@@ -169,6 +182,7 @@ export class OrderFollow {
       },
       this.clock,
     );
+    inject(OrderNotices).listen((orderId) => this.noticeArrived(orderId));
     let readable = this.mayRead();
     effect(() => {
       const now = this.visibility.visible() && this.network.onlineState();
@@ -239,20 +253,44 @@ export class OrderFollow {
     });
   }
 
-  /** The same for the member's list. */
-  readList(work: () => Promise<Order[]>): Promise<Order[]> {
-    return this.list.exclusive(async () => {
+  /** The same for the member's list; `by` names the screen that reads. */
+  readList(work: () => Promise<Order[]>, by?: string): Promise<Order[]> {
+    const read = this.list.exclusive(async () => {
       const orders = await work();
-      this.list.settle(orders);
+      this.list.settle(orders, by);
       return orders;
     });
+    this.listRead = read;
+    const done = () => {
+      if (this.listRead === read) this.listRead = null;
+    };
+    read.then(done, done);
+    return read;
   }
 
-  /** The member's orders as last read, when read within `maxAgeMs`; else read now. */
-  async recentOrders(maxAgeMs = FOLLOW_LONGEST_STEP_MS): Promise<Order[]> {
+  /**
+   * The member's orders as last read, when read within `maxAgeMs` (a read in flight is waited
+   * for) and not by the screen `by` itself, whose next visit reads afresh; else read now.
+   */
+  recentOrders(maxAgeMs = FOLLOW_LONGEST_STEP_MS, by?: string): Promise<Order[]> {
+    // A list read asked for by another screen is joined, its failure too: the screen asking now
+    // shows what came of it rather than reading again behind it.
+    if (this.listRead) {
+      return this.listRead.then((orders) => {
+        // Taken once, it is that screen's own from now on.
+        if (by && this.list.last) this.list.last.by = by;
+        return orders;
+      });
+    }
+    if (this.list.reading) return this.list.settled().then(() => this.recentOrders(maxAgeMs, by));
     const last = this.list.last;
-    if (last && this.clock.now() - last.at <= maxAgeMs) return last.reading;
-    return this.readList(() => this.orderService.getOrders());
+    const shared = last && this.clock.now() - last.at <= maxAgeMs && (!by || last.by !== by);
+    if (shared) {
+      // Taken once, it is that screen's own from now on.
+      if (by) last.by = by;
+      return Promise.resolve(last.reading);
+    }
+    return this.readList(() => this.orderService.getOrders(), by);
   }
 
   /** An order notice for this order: it is read at once where it is followed. */

@@ -1,8 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiQueryFactory } from '../../core/api/api-query';
+import { ApiError } from '../../core/api/api-error';
 import { SERVER_CALLS } from '../../core/api/server-calls';
+import { nextTask } from '../../core/base/next-task';
 import { DataRecord, RecordConversionError } from '../../core/records';
 import { Message } from '../message/message';
+import { readDataList } from './list-reply';
 import { Order } from './order';
 
 export type OrderId = string | number;
@@ -23,10 +26,17 @@ interface Reply {
 export class OrderService {
   private readonly query = inject(ApiQueryFactory).create();
 
+  /** A long history is read in short tasks, so the screen keeps answering meanwhile. */
   async getOrders(): Promise<Order[]> {
-    const reply = await this.query.call(SERVER_CALLS.orders).getJson<Reply>();
-    if (!Array.isArray(reply?.data)) throw new RecordConversionError(Order.name);
-    return DataRecord.toDataArray(Order, reply.data);
+    const text = await this.query.call(SERVER_CALLS.orders).getText();
+    let orders: unknown;
+    try {
+      orders = await readDataList(text, (entry) => DataRecord.toData(Order, entry), nextTask);
+    } catch {
+      throw new ApiError(undefined, text);
+    }
+    if (!Array.isArray(orders)) throw new RecordConversionError(Order.name);
+    return orders as Order[];
   }
 
   /** No request without an id: the result is then undefined. */

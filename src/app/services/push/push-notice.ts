@@ -5,6 +5,8 @@ export interface PushNotice {
   orderId?: string | number;
   title?: string;
   msg?: string;
+  /** A screen of the app the notice leads to: a path ("/rewards/12") or a link to one. */
+  link?: unknown;
   [field: string]: unknown;
 }
 

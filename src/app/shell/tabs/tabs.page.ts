@@ -1,8 +1,10 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   OnInit,
+  inject,
   type Type,
   computed,
   signal,
@@ -11,6 +13,7 @@ import {
 import { IonNav } from '@ionic/angular/ion-nav';
 import { BasePage } from '../../core/base/base-page';
 import { afterNextPaint, nextTask } from '../../core/base/next-task';
+import { TabSwitch } from '../../core/navigation/tab-switch';
 import { TabIconComponent } from './tab-icon.component';
 import { TABS, type TabEntry } from './tab-list';
 
@@ -54,9 +57,22 @@ export class TabsPage extends BasePage implements OnInit {
     read: ElementRef,
   });
 
+  private readonly tabSwitch = inject(TabSwitch);
+
+  constructor() {
+    super();
+    const detach = this.tabSwitch.attach(
+      (index) => this.select(index),
+      () => this.currentIndex(),
+    );
+    inject(DestroyRef).onDestroy(detach);
+  }
+
   ngOnInit(): void {
     const first = Number.isInteger(this.tabIndex) ? Number(this.tabIndex) : 0;
-    void this.select(first >= 0 && first < TABS.length ? first : 0, true);
+    void this.select(first >= 0 && first < TABS.length ? first : 0, true).finally(() =>
+      this.tabSwitch.shown(),
+    );
   }
 
   // A screen pushed over the tab bar (an order's detail, the profile) hides the selected tab's
