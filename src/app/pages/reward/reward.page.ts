@@ -11,6 +11,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronForward, menu } from 'ionicons/icons';
+import { WindowListComponent } from '../../components/window-list/window-list.component';
 import { ProgressBarComponent } from '../../components/progress-bar/progress-bar.component';
 import { BasePage } from '../../core/base/base-page';
 import { KeyboardControl, showAccessoryBarOnIos } from '../../platform/device/keyboard';
@@ -36,6 +37,7 @@ type Refresher = Pick<HTMLIonRefresherElement, 'complete'>;
     ProgressBarComponent,
     IonContent,
     IonIcon,
+    WindowListComponent,
   ],
   templateUrl: './reward.page.html',
   styleUrl: './reward.page.scss',
