@@ -12,6 +12,8 @@ const slider = (page: Page) => confirmPopup(page).getByRole('slider', { name: 'S
 const alert = (page: Page) => page.locator('ion-alert').last();
 const selectedTab = (page: Page) => page.locator('.tab-button.tab-selected');
 
+type ScrollHost = Element & { getScrollElement(): Promise<HTMLElement> };
+
 const REDEEM = '/api/v1/qv/reward/redeem.json';
 
 /** Amy's session, as the seed has it: two open offers, today's check-in not yet made. */
@@ -496,5 +498,36 @@ test.describe('rewards tab and redemption', () => {
     await expect(login).toHaveCount(0);
     await expect(selectedTab(page)).toContainText('Home');
     await expect(page.locator('page-home')).toBeVisible();
+  });
+
+  test('a long list of offers draws the cards in view, and the last one is reached by scrolling', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await amy(standIn, page);
+    await page.route(
+      (url) => url.pathname === '/api/v1/qv/reward/offer.json',
+      async (route) => {
+        const reply = (await (await route.fetch()).json()) as { data: { id: number }[] };
+        const seed = reply.data;
+        reply.data = Array.from({ length: 5000 }, (_, i) => ({ ...seed[i % seed.length]!, id: i }));
+        await route.fulfill({ json: reply });
+      },
+    );
+    await openApp();
+    await openRewardsTab(page);
+    expect(await offers(page).count()).toBeLessThan(100);
+    const scroller = rewards(page).locator('ion-content');
+    await expect
+      .poll(async () => {
+        await scroller.evaluate(async (content) => {
+          const element = await (content as unknown as ScrollHost).getScrollElement();
+          element.scrollTo(0, element.scrollHeight);
+        });
+        return rewards(page).locator('li[aria-posinset]').last().getAttribute('aria-posinset');
+      })
+      .toBe('5000');
+    await expect(offers(page).last()).toBeInViewport();
   });
 });
