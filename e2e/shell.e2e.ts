@@ -225,6 +225,8 @@ test.describe('app shell', () => {
     await signedIn(page, standIn);
     await openApp();
     await expect(page.locator('page-home ion-content')).toBeVisible();
+    // The alert's code is fetched once the start is done; the menu's rows come after it.
+    await expect(menu(page).locator('ion-item').first()).toBeAttached();
     await page.context().setOffline(true);
     await openMenu(page);
     await tapMenu(page, 'Delivery');

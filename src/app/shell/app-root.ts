@@ -1,6 +1,8 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
+  DestroyRef,
   ElementRef,
   OnInit,
   ViewChild,
@@ -31,10 +33,11 @@ import {
   ribbon,
   star,
 } from 'ionicons/icons';
-import { nextTask } from '../core/base/next-task';
+import { nextTask, whenIdle } from '../core/base/next-task';
 import { ConfigService } from '../core/config/config.service';
 import { MemberService } from '../core/member/member.service';
 import { RootNav } from '../core/navigation/root-nav';
+import { appShellRemoved } from '../platform/app-shell';
 import { TabSwitch } from '../core/navigation/tab-switch';
 import { AppLinks } from '../services/navigation/app-links';
 import { preloadOverlayComponents } from '../platform/overlay-controllers';
@@ -85,10 +88,27 @@ export class AppRoot implements OnInit {
   readonly greeting = this.menu.greeting;
   readonly logoutPage: MenuEntry = LOGOUT_ENTRY;
   readonly rootPage = signal<Type<unknown> | null>(null);
+  /** The side menu is made: once the start is done, or at the first tap on a menu button. */
+  readonly menuWanted = signal(false);
+  /** The menu's rows are drawn: the task after the menu, or as soon as it opens. */
+  readonly rowsWanted = signal(false);
+  private readonly document = inject(DOCUMENT);
+  private readonly stopped = new AbortController();
 
   constructor() {
     addReportSecret(() => this.configService.getSessionId());
     this.start.scheduleVersionCheck();
+    // A menu button tapped before the menu is made makes it and opens it.
+    const early = (event: Event) => {
+      const target = event.target as Element | null;
+      if (!target?.closest?.('ion-menu-button') || this.menuWanted()) return;
+      void this.openMenuWhenMade();
+    };
+    this.document.addEventListener('click', early, true);
+    inject(DestroyRef).onDestroy(() => {
+      this.document.removeEventListener('click', early, true);
+      this.stopped.abort();
+    });
   }
 
   ngOnInit(): void {
@@ -111,7 +131,37 @@ export class AppRoot implements OnInit {
     this.menu.getUserName();
     this.menu.handleMessageCount();
     this.menu.handleLoginStatus();
+    void this.afterStart();
+  }
+
+  /** What the first screen does not need comes once Home is on screen and the page is idle. */
+  private async afterStart(): Promise<void> {
+    const stopped = this.stopped.signal;
+    await appShellRemoved(this.document);
+    // Alerts, toasts and modals first: a failure shown offline needs their code.
+    await whenIdle(3000, stopped);
+    if (stopped.aborted) return;
     void preloadOverlayComponents();
+    await whenIdle(3000, stopped);
+    if (stopped.aborted) return;
+    this.menuWanted.set(true);
+    await whenIdle(3000, stopped);
+    if (stopped.aborted) return;
+    this.rowsWanted.set(true);
+  }
+
+  private async openMenuWhenMade(): Promise<void> {
+    this.menuWanted.set(true);
+    this.rowsWanted.set(true);
+    // The menu's code and element come in a task or two.
+    for (
+      let tries = 0;
+      tries < 200 && !this.stopped.signal.aborted && !this.document.querySelector('ion-menu');
+      tries++
+    ) {
+      await nextTask();
+    }
+    await this.menuCtrl.open().catch((error: unknown) => console.error('Menu not opened', error));
   }
 
   /** Whatever the stored session says, the app opens on the Home tab. */
@@ -124,6 +174,7 @@ export class AppRoot implements OnInit {
 
   /** Opening the menu refreshes the greeting and restores the badge. */
   menuOpened(): void {
+    this.rowsWanted.set(true);
     this.menu.refresh();
   }
 

@@ -23,7 +23,8 @@ import { BackButtonComponent } from '../back-button/back-button.component';
         @if (start() === 'back') {
           <ion-back-button [attr.aria-label]="backLabel()" />
         } @else {
-          <ion-menu-button aria-label="Menu" />
+          <!-- Shown before the side menu is made: the first tap makes it. -->
+          <ion-menu-button [autoHide]="false" aria-label="Menu" />
         }
       </ion-buttons>
       <ion-title

@@ -6,3 +6,42 @@
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve));
 }
+
+/**
+ * Resolves once the page has nothing else to do (or after `timeoutMs` at the latest): for work
+ * the first screen does not need, such as drawing the closed side menu. An abort resolves it at
+ * once and leaves no timer behind.
+ */
+export function whenIdle(timeoutMs = 3000, abort?: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (abort?.aborted) return resolve();
+    let cancel: () => void;
+    const done = () => {
+      abort?.removeEventListener('abort', stop);
+      resolve();
+    };
+    const stop = () => {
+      cancel();
+      resolve();
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(done, { timeout: timeoutMs });
+      cancel = () => cancelIdleCallback(handle);
+    } else {
+      const handle = setTimeout(done, 200);
+      cancel = () => clearTimeout(handle);
+    }
+    abort?.addEventListener('abort', stop, { once: true });
+  });
+}
+
+/**
+ * Resolves in the task after the next frame is drawn: what a tap shows comes first, and the
+ * work it starts (a reload behind a loading indicator, say) only after.
+ */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') return void setTimeout(resolve);
+    requestAnimationFrame(() => setTimeout(resolve));
+  });
+}

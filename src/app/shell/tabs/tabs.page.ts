@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { BasePage } from '../../core/base/base-page';
-import { nextTask } from '../../core/base/next-task';
+import { afterNextPaint, nextTask } from '../../core/base/next-task';
 import { TabSwitch } from '../../core/navigation/tab-switch';
 import { TabIconComponent } from './tab-icon.component';
 import { TABS, type TabEntry } from './tab-list';
@@ -118,6 +118,9 @@ export class TabsPage extends BasePage implements OnInit {
       await nextTask();
     }
     if (!entering) await this.createTab(index);
+    // A tab shown again is drawn as it was before its screen reloads: the tap paints first.
+    else await afterNextPaint();
+    if (index !== this.currentIndex()) return void fire(leavingPage, 'ionViewDidLeave');
     fire(enteringPage, 'ionViewDidEnter');
     fire(leavingPage, 'ionViewDidLeave');
   }
