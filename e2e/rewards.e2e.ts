@@ -404,6 +404,33 @@ test.describe('rewards tab and redemption', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
+  test('the app reloaded while the server redeemed: the success shows once it is back', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await amy(standIn, page);
+    await openApp();
+    await openRewardsTab(page);
+    await openConfirm(page, 'Free Iced Lemon Tea');
+    // The server redeems at once; its reply is held until the app has gone.
+    await standIn.dev('/dev/fail', { path: REDEEM, count: 1, delayMs: 4000, afterHandling: true });
+    const sent = page.waitForRequest((r) => r.url().includes(REDEEM));
+    await mouseDrag(page, 1.1);
+    await sent;
+    // The restarted app checks in again: that call fails too, so nothing new is earned.
+    await standIn.dev('/dev/fail', { path: '/api/v1/qv/checkin.json', count: 1, status: 503 });
+    await page.reload();
+    // The app comes back on the Rewards tab, which finds the offer gone.
+    await expect(successPopup(page)).toBeVisible();
+    await expect(successPopup(page)).toContainText('Free Iced Lemon Tea');
+    await successPopup(page).getByRole('button', { name: 'RETURN HOME' }).click();
+    await expect(successPopup(page)).toHaveCount(0);
+    await expect(selectedTab(page)).toContainText('Rewards');
+    await expect(offers(page)).toHaveCount(1);
+    await expect(offers(page)).toContainText('Free Fries (Regular)');
+  });
+
   test('a mouse double-click opens one offer and one confirm popup', async ({
     page,
     openApp,
