@@ -1,27 +1,20 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { WindowListComponent } from '../../components/window-list/window-list.component';
 import { BasePage } from '../../core/base/base-page';
 import { Message } from '../../services/message/message';
 import { MessageService, type MessageId } from '../../services/message/message.service';
 import { messageText } from './message-text';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
+import { ScreenRefresherComponent } from '../../components/screen-refresher/screen-refresher.component';
 
-type Refresher = HTMLIonRefresherElement;
+type Refresher = Pick<HTMLIonRefresherElement, 'complete'>;
 
 /** The member's messages, newest first as the server sends them, with a dot on the unread. */
 @Component({
   selector: 'page-inbox',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ScreenHeaderComponent,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    WindowListComponent,
-  ],
+  imports: [ScreenHeaderComponent, ScreenRefresherComponent, IonContent, WindowListComponent],
   templateUrl: './inbox.page.html',
   styleUrl: './inbox.page.scss',
 })

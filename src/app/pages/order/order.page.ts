@@ -11,8 +11,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { SHARED_REPLY_MS } from '../../core/api/shared-reply';
 import { BasePage } from '../../core/base/base-page';
 import { DateFormatter } from '../../core/date/date-formatter';
@@ -22,6 +20,7 @@ import { orderState, orderStatusText } from '../../services/order/order-progress
 import { OrderService } from '../../services/order/order.service';
 import { OVERSCAN_ROWS, rowWindow, type RowWindow } from './row-window';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
+import { ScreenRefresherComponent } from '../../components/screen-refresher/screen-refresher.component';
 
 type Refresher = Pick<HTMLIonRefresherElement, 'complete'>;
 
@@ -60,7 +59,7 @@ function rowOf(order: Order): Row {
 @Component({
   selector: 'page-order',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, IonContent, IonRefresher, IonRefresherContent],
+  imports: [ScreenHeaderComponent, ScreenRefresherComponent, IonContent],
   templateUrl: './order.page.html',
   styleUrl: './order.page.scss',
 })

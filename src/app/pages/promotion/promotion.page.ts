@@ -10,8 +10,6 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -24,8 +22,9 @@ import { PhotoViewer } from '../../platform/photo-viewer/photo-viewer';
 import { StartupService } from '../../services/startup/startup.service';
 import { hasId, splitAds } from './promotion-ads';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
+import { ScreenRefresherComponent } from '../../components/screen-refresher/screen-refresher.component';
 
-type Refresher = HTMLIonRefresherElement;
+type Refresher = Pick<HTMLIonRefresherElement, 'complete'>;
 
 export interface SegmentEntry {
   title: string;
@@ -49,10 +48,9 @@ const startTitles = (): SegmentEntry[] => [
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ScreenHeaderComponent,
+    ScreenRefresherComponent,
     IonContent,
     IonLabel,
-    IonRefresher,
-    IonRefresherContent,
     IonSegment,
     IonSegmentButton,
     IonToolbar,

@@ -9,8 +9,6 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { chevronForward, menu } from 'ionicons/icons';
 import { ProgressBarComponent } from '../../components/progress-bar/progress-bar.component';
@@ -21,8 +19,9 @@ import { RewardService } from '../../services/reward/reward.service';
 import { PendingRedemption } from '../../services/reward/pending-redemption';
 import { openRedemptionSuccess } from '../reward-detail/reward-popup';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
+import { ScreenRefresherComponent } from '../../components/screen-refresher/screen-refresher.component';
 
-type Refresher = HTMLIonRefresherElement;
+type Refresher = Pick<HTMLIonRefresherElement, 'complete'>;
 
 /**
  * The third tab: the member's check-in progress towards each reward, as a row of slides, and the
@@ -33,11 +32,10 @@ type Refresher = HTMLIonRefresherElement;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ScreenHeaderComponent,
+    ScreenRefresherComponent,
     ProgressBarComponent,
     IonContent,
     IonIcon,
-    IonRefresher,
-    IonRefresherContent,
   ],
   templateUrl: './reward.page.html',
   styleUrl: './reward.page.scss',

@@ -10,8 +10,6 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { gift } from 'ionicons/icons';
 import { BasePage } from '../../core/base/base-page';
@@ -29,6 +27,7 @@ import {
 import { OrderDetailScreens } from '../../services/push/order-detail-screens';
 import { giftRows, lineRows, offerRows, orderState, showsCancel } from './order-display';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
+import { ScreenRefresherComponent } from '../../components/screen-refresher/screen-refresher.component';
 
 type Refresher = Pick<HTMLIonRefresherElement, 'complete'>;
 
@@ -41,14 +40,7 @@ export const CANCEL_QUESTION = 'Cancel this order?';
 @Component({
   selector: 'page-transcations-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ScreenHeaderComponent,
-    IonButton,
-    IonContent,
-    IonIcon,
-    IonRefresher,
-    IonRefresherContent,
-  ],
+  imports: [ScreenHeaderComponent, ScreenRefresherComponent, IonButton, IonContent, IonIcon],
   templateUrl: './transcations-detail.page.html',
   styleUrl: './transcations-detail.page.scss',
 })
