@@ -406,7 +406,7 @@ test.describe('rewards tab and redemption', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
-  test('the app reloaded while the server redeemed: back on Rewards the success shows', async ({
+  test('the app reloaded while the server redeemed: the success shows once it is back', async ({
     page,
     openApp,
     standIn,
@@ -423,11 +423,12 @@ test.describe('rewards tab and redemption', () => {
     // The restarted app checks in again: that call fails too, so nothing new is earned.
     await standIn.dev('/dev/fail', { path: '/api/v1/qv/checkin.json', count: 1, status: 503 });
     await page.reload();
-    await openRewardsTab(page);
+    // The app comes back on the Rewards tab, which finds the offer gone.
     await expect(successPopup(page)).toBeVisible();
     await expect(successPopup(page)).toContainText('Free Iced Lemon Tea');
     await successPopup(page).getByRole('button', { name: 'RETURN HOME' }).click();
     await expect(successPopup(page)).toHaveCount(0);
+    await expect(selectedTab(page)).toContainText('Rewards');
     await expect(offers(page)).toHaveCount(1);
     await expect(offers(page)).toContainText('Free Fries (Regular)');
   });

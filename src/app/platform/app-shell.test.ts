@@ -1,7 +1,18 @@
 import { APP_SHELL_ID, appShellRemoved, removeAppShell } from './app-shell';
 
 describe('the page picture of Home', () => {
-  afterEach(() => document.getElementById(APP_SHELL_ID)?.remove());
+  // jsdom draws frames on a timer of its own, which a busy worker can hold back past the test's
+  // limit; the next frame comes at once here.
+  beforeEach(() => {
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((draw) => {
+      queueMicrotask(() => draw(performance.now()));
+      return 0;
+    });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    document.getElementById(APP_SHELL_ID)?.remove();
+  });
 
   it('tells when it has gone, not before', async () => {
     const shell = document.createElement('div');

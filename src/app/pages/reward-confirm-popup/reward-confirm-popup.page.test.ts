@@ -207,9 +207,10 @@ describe('RewardConfirmPopupPage', () => {
       await popup.onUnlocked(true);
       expect(await pending.recall()).toBeNull();
 
+      // A success is noted until its popup has been seen and closed.
       await popup.onUnlocked(true);
       expect(closed).toHaveBeenCalled();
-      expect(await pending.recall()).toBeNull();
+      expect((await pending.recall())?.id).toBe(41);
     });
 
     it('a refusal says the server did not act: no check', async () => {

@@ -134,8 +134,8 @@ export class RewardConfirmPopupPage extends BasePage {
     }
   }
 
+  /** The note of the redemption stays until the success popup has been seen and closed. */
   private async succeed(): Promise<void> {
-    await this.pending.forget();
     await this.close();
     await this.openSuccess();
   }

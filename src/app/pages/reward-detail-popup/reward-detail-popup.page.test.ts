@@ -3,6 +3,7 @@ import { testProviders } from '../../../testing/test-providers';
 import { fakeOverlays } from '../../core/base/testing/fake-overlays';
 import { DataRecord } from '../../core/records';
 import { HardwareBackButton } from '../../platform/hardware-back-button';
+import { PendingRedemption } from '../../services/reward/pending-redemption';
 import { EligibleReward } from '../../services/reward/reward';
 import { RewardDetailPopupPage, SUCCESS_POPUP_MS } from './reward-detail-popup.page';
 
@@ -12,6 +13,7 @@ describe('RewardDetailPopupPage', () => {
   let closed: ReturnType<typeof vi.fn>;
   let toTab: ReturnType<typeof vi.spyOn>;
   let modal: HTMLElement;
+  let forget: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -30,6 +32,7 @@ describe('RewardDetailPopupPage', () => {
     Object.assign(modal, { dismiss: closed });
     modal.appendChild(fixture.nativeElement);
     toTab = vi.spyOn(popup, 'pushToTabsPageWithIndex').mockResolvedValue();
+    forget = vi.spyOn(TestBed.inject(PendingRedemption), 'forget');
     fixture.detectChanges();
   });
 
@@ -66,6 +69,7 @@ describe('RewardDetailPopupPage', () => {
     await vi.advanceTimersByTimeAsync(SUCCESS_POPUP_MS);
     expect(toTab).toHaveBeenCalledExactlyOnceWith(2);
     expect(closed).toHaveBeenCalledTimes(escape ? 1 : 0);
+    expect(forget).toHaveBeenCalled();
   });
 
   it('"RETURN HOME" before the timer leads to the Rewards tab once; the timer is stopped', async () => {

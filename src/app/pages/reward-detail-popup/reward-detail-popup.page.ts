@@ -4,9 +4,11 @@ import {
   OnDestroy,
   OnInit,
   ViewEncapsulation,
+  inject,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { BasePage } from '../../core/base/base-page';
+import { PendingRedemption } from '../../services/reward/pending-redemption';
 import type { EligibleReward, Reward } from '../../services/reward/reward';
 
 /** How long the success popup stays before it closes by itself. */
@@ -28,6 +30,7 @@ const REWARDS_TAB = 2;
 export class RewardDetailPopupPage extends BasePage implements OnInit, OnDestroy {
   /** Navigation parameter: the offer just redeemed. */
   eligibleReward?: EligibleReward;
+  private readonly pending = inject(PendingRedemption);
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
   private closing = false;
   private leftForRewards = false;
@@ -86,6 +89,7 @@ export class RewardDetailPopupPage extends BasePage implements OnInit, OnDestroy
     if (this.leftForRewards) return;
     this.leftForRewards = true;
     this.stopTimer();
+    await this.pending.forget();
     await this.pushToTabsPageWithIndex(REWARDS_TAB);
   }
 
