@@ -7,68 +7,21 @@
 // while the list is scrolled to its end.
 // The functions handed to the page run in the browser.
 /* global document, localStorage, performance, PerformanceObserver,
-   requestAnimationFrame, URLSearchParams, window */
-import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
-import { chromium } from '@playwright/test';
+   requestAnimationFrame, window */
+import {
+  EMAIL,
+  buildUnlessAsked,
+  getJson,
+  launch,
+  median,
+  post,
+  signIn,
+  startServer,
+} from './harness.mjs';
 
 const ORDERS = Number(process.env['BENCH_ORDERS'] ?? 5000);
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
-const EMAIL = 'amy.tan@example.com';
-const PASSWORD = process.env['KESTREL_DEMO_PASSWORD'] ?? 'Kestrel123';
 
-function chromiumPath() {
-  if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
-  for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('No Chromium on PATH; set CHROME_PATH');
-}
-
-function startServer() {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'server/main.ts',
-      '--port',
-      '0',
-      '--db',
-      ':memory:',
-      '--static',
-      'www-local',
-    ],
-    { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, PORT: '' } },
-  );
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve({ url: match[1], stop: () => child.kill('SIGTERM') });
-    });
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.once('exit', (code) => reject(new Error(`stand-in exited (${code}):\n${output}`)));
-  });
-}
-
-async function post(url, body, headers = {}) {
-  const reply = await fetch(url, { method: 'POST', headers, body });
-  const text = await reply.text();
-  if (!reply.ok) throw new Error(`${url}: ${reply.status} ${text}`);
-  return text ? JSON.parse(text) : undefined;
-}
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value) => `${value.toFixed(1)} ms`;
 
 async function measure(browser, url, sessionId) {
@@ -164,29 +117,18 @@ async function measure(browser, url, sessionId) {
   };
 }
 
-if (!process.argv.includes('--no-build')) {
-  const build = spawnSync('node', ['scripts/build.mjs', 'local'], { stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-}
+buildUnlessAsked();
 
 const server = await startServer();
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const browser = await launch();
 try {
-  const json = { 'Content-Type': 'application/json' };
-  const { sessionId } = await post(
-    `${server.url}/api/v1/qv/login.json`,
-    new URLSearchParams({ username: EMAIL, password: PASSWORD, groupId: '80000' }).toString(),
-    { 'Content-Type': 'application/x-www-form-urlencoded' },
-  );
-  const orders = await fetch(`${server.url}/api/v1/qv/order.json?status=all`, {
-    headers: { sid: sessionId },
-  }).then((reply) => reply.json());
+  const sessionId = await signIn(server.url);
+  const orders = await getJson(`${server.url}/api/v1/qv/order.json?status=all`, sessionId);
   await post(
     `${server.url}/dev/orders/bulk`,
     JSON.stringify({ email: EMAIL, count: ORDERS - orders.data.length }),
-    json,
+    { 'Content-Type': 'application/json' },
   );
-  await post(`${server.url}/api/v1/qv/checkin.json`, undefined, { sid: sessionId });
 
   console.log(`Orders tab, ${ORDERS} orders, ${RUNS} runs (390x844, 4x CPU, headless Chromium)`);
   const results = [];
