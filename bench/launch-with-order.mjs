@@ -2,22 +2,11 @@
 // in progress (Amy of the stand-in, whose newest order is being prepared), at 4x CPU slowdown.
 // For each: boot to Home's cards, the layout shift of the first 6 s, the blocking time (the
 // part of each long task over 50 ms) in that time, and when the order strip was drawn.
-/* global URLSearchParams, document, innerHeight, localStorage, performance, PerformanceObserver, window */
+/* global document, innerHeight, localStorage, performance, PerformanceObserver, window */
 
-const EMAIL = 'amy.tan@example.com';
-const PASSWORD = process.env['KESTREL_DEMO_PASSWORD'] ?? 'Kestrel123';
+import { signIn } from './harness.mjs';
+
 const WATCH_MS = 6000;
-
-async function signIn(url) {
-  const reply = await fetch(`${url}/api/v1/qv/login.json`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: EMAIL, password: PASSWORD, groupId: '80000' }),
-  });
-  const { sessionId } = await reply.json();
-  await fetch(`${url}/api/v1/qv/checkin.json`, { method: 'POST', headers: { sid: sessionId } });
-  return sessionId;
-}
 
 async function launch(browser, url, sessionId) {
   const context = await browser.newContext({
