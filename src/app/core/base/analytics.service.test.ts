@@ -108,8 +108,10 @@ describe('AnalyticsLog with the local profile', () => {
     try {
       TestBed.configureTestingModule({ providers: testProviders('local') });
       TestBed.inject(AnalyticsService).appsFlyerTrackEvent('af_login');
-      await new Promise((resolve) => setTimeout(resolve));
       expect(window.__kestrelAnalytics?.map((e) => e.kind)).toEqual(['appsFlyer', 'facebook']);
+      // Sent once the next frame is drawn, in the order recorded.
+      expect(fetch).not.toHaveBeenCalled();
+      await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
       expect(fetch).toHaveBeenCalledWith(
         '/dev/analytics',
         expect.objectContaining({ method: 'POST' }),

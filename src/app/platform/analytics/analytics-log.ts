@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 import { PLATFORM_SETTINGS } from '../platform-settings';
 
 export type AnalyticsKind =
@@ -27,24 +27,52 @@ export class AnalyticsLog {
   private readonly window = inject(DOCUMENT).defaultView;
   private readonly settings = inject(PLATFORM_SETTINGS);
   readonly entries: AnalyticsEntry[] = [];
+  private readonly unsent: AnalyticsEntry[] = [];
 
   constructor() {
-    if (this.isLocal() && this.window) this.window.__kestrelAnalytics = this.entries;
+    const view = this.window;
+    if (!this.isLocal() || !view) return;
+    view.__kestrelAnalytics = this.entries;
+    // What a page leaving at once (to the ordering site) recorded is still sent.
+    const leaving = (): void => this.send();
+    view.addEventListener('pagehide', leaving);
+    inject(DestroyRef).onDestroy(() => view.removeEventListener('pagehide', leaving));
   }
 
   record(kind: AnalyticsKind, name: string, values: Record<string, unknown> = {}): void {
     const entry: AnalyticsEntry = { kind, name, values };
     this.entries.push(entry);
+    if (!this.isLocal() || !this.settings.analyticsLogUrl) return;
+    if (typeof this.window?.fetch !== 'function') return;
+    this.unsent.push(entry);
+    if (this.unsent.length === 1) this.afterNextPaint(() => this.send());
+  }
+
+  /** The entries recorded since the last send, in the order they came. */
+  private send(): void {
     const url = this.settings.analyticsLogUrl;
-    if (!this.isLocal() || !url || typeof this.window?.fetch !== 'function') return;
-    this.window
-      .fetch(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(entry),
-        keepalive: true,
-      })
-      .catch((error: unknown) => console.warn('Analytics log not reachable', error));
+    if (!url) return;
+    for (const entry of this.unsent.splice(0)) {
+      this.window
+        ?.fetch(url, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(entry),
+          keepalive: true,
+        })
+        .catch((error: unknown) => console.warn('Analytics log not reachable', error));
+    }
+  }
+
+  // A request costs the tap that records an event (a tab switch) several milliseconds; it goes
+  // once the frame the tap changed is drawn. A hidden page draws no frames.
+  private afterNextPaint(run: () => void): void {
+    const view = this.window;
+    if (!view || typeof view.requestAnimationFrame !== 'function' || view.document.hidden) {
+      setTimeout(run);
+      return;
+    }
+    view.requestAnimationFrame(() => setTimeout(run));
   }
 
   private isLocal(): boolean {
