@@ -2,8 +2,9 @@
 // behind, at 4x CPU slowdown.
 //
 // Taps: the time from the input to the next paint (the browser's event timing, which counts
-// in steps of 8 ms) of every tab switch, first visit and return, the side menu, and opening an
-// offer, an order and a message. The goal is at most 100 ms.
+// in steps of 8 ms, of the tap's own events as INP counts them) of every tab switch, first
+// visit and return, the side menu, and opening an offer, an order and a message. The goal is
+// at most 100 ms.
 // Growth: the JS heap after garbage collection, the resize observers observing something and
 // the listeners on the window and the document, before and after 100 tab switches and after 50
 // opens of an offer's detail; the goal is the heap back within 1 MB and nothing left behind.
@@ -45,7 +46,12 @@ async function tapAt(page, locator) {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** Taps and gives the longest input-to-paint of the events the tap caused. */
+/**
+ * Taps and gives the longest input-to-paint of the tap's own events (pointerdown, pointerup,
+ * click: those with an interaction id). The pointer's boundary events, which the browser fires
+ * when the page changes under the pointer left where it tapped, are not the tap's answer; a
+ * phone has no such pointer.
+ */
 async function tapLatency(page, locator, settleMs = 1200, traced = null) {
   const before = await page.evaluate(() => performance.now());
   if (traced) await startTrace(traced.cdp);
@@ -56,7 +62,7 @@ async function tapLatency(page, locator, settleMs = 1200, traced = null) {
       Math.max(
         0,
         ...window.__events
-          .filter((e) => e.start >= since && /pointer|click|mouse/.test(e.name))
+          .filter((e) => e.start >= since && e.interactionId > 0)
           .map((e) => e.duration),
       ),
     before,
