@@ -1,4 +1,4 @@
-import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { PLATFORM_SETTINGS } from '../platform-settings';
 
 export type AnalyticsKind =
@@ -17,10 +17,14 @@ declare global {
   }
 }
 
+/** The longest an entry waits for the page to be idle before it is sent to the stand-in. */
+const SEND_WITHIN_MS = 1000;
+
 /**
  * Browser builds have no analytics SDKs: every call is kept here in order. With the local
  * profile the list is also on `window.__kestrelAnalytics` and each entry is sent to the
- * stand-in server's log, so a tester can follow what the app reports.
+ * stand-in server's log, so a tester can follow what the app reports. The entries go to the
+ * server in order once the page is idle, so the launch's own work does not wait for the sends.
  */
 @Injectable({ providedIn: 'root' })
 export class AnalyticsLog {
@@ -30,28 +34,26 @@ export class AnalyticsLog {
   private readonly unsent: AnalyticsEntry[] = [];
 
   constructor() {
-    const view = this.window;
-    if (!this.isLocal() || !view) return;
-    view.__kestrelAnalytics = this.entries;
-    // What a page leaving at once (to the ordering site) recorded is still sent.
-    const leaving = (): void => this.send();
-    view.addEventListener('pagehide', leaving);
-    inject(DestroyRef).onDestroy(() => view.removeEventListener('pagehide', leaving));
+    if (this.isLocal() && this.window) this.window.__kestrelAnalytics = this.entries;
   }
 
   record(kind: AnalyticsKind, name: string, values: Record<string, unknown> = {}): void {
     const entry: AnalyticsEntry = { kind, name, values };
     this.entries.push(entry);
-    if (!this.isLocal() || !this.settings.analyticsLogUrl) return;
-    if (typeof this.window?.fetch !== 'function') return;
+    const url = this.settings.analyticsLogUrl;
+    if (!this.isLocal() || !url || typeof this.window?.fetch !== 'function') return;
     this.unsent.push(entry);
-    if (this.unsent.length === 1) this.afterNextPaint(() => this.send());
+    if (this.unsent.length > 1) return;
+    const win = this.window;
+    const send = () => this.send(url);
+    if (typeof win.requestIdleCallback === 'function') {
+      win.requestIdleCallback(send, { timeout: SEND_WITHIN_MS });
+    } else {
+      win.setTimeout(send, 0);
+    }
   }
 
-  /** The entries recorded since the last send, in the order they came. */
-  private send(): void {
-    const url = this.settings.analyticsLogUrl;
-    if (!url) return;
+  private send(url: string): void {
     for (const entry of this.unsent.splice(0)) {
       this.window
         ?.fetch(url, {
@@ -62,17 +64,6 @@ export class AnalyticsLog {
         })
         .catch((error: unknown) => console.warn('Analytics log not reachable', error));
     }
-  }
-
-  // A request costs the tap that records an event (a tab switch) several milliseconds; it goes
-  // once the frame the tap changed is drawn. A hidden page draws no frames.
-  private afterNextPaint(run: () => void): void {
-    const view = this.window;
-    if (!view || typeof view.requestAnimationFrame !== 'function' || view.document.hidden) {
-      setTimeout(run);
-      return;
-    }
-    view.requestAnimationFrame(() => setTimeout(run));
   }
 
   private isLocal(): boolean {
