@@ -190,10 +190,11 @@ try {
   const runs = [];
   for (let run = 0; run < RUNS; run++) runs.push(await tapRun(browser, server.url, sessionId));
   console.log(`Taps at 4x CPU, input to next paint, median of ${RUNS} runs`);
-  console.log('| Tap | Input to next paint |');
-  console.log('|---|---|');
+  console.log('| Tap | Input to next paint | Every run |');
+  console.log('|---|---|---|');
   runs[0].forEach(([name], i) => {
-    console.log(`| ${name} | ${ms(median(runs.map((figures) => figures[i][1])))} |`);
+    const values = runs.map((figures) => figures[i][1]);
+    console.log(`| ${name} | ${ms(median(values))} | ${values.join(', ')} |`);
   });
   if (!args.includes('--no-growth')) {
     console.log('');
