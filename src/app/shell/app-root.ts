@@ -33,10 +33,11 @@ import {
   ribbon,
   star,
 } from 'ionicons/icons';
-import { nextTask, whenIdle } from '../core/base/next-task';
+import { after, nextTask, whenIdle } from '../core/base/next-task';
 import { ConfigService } from '../core/config/config.service';
 import { MemberService } from '../core/member/member.service';
 import { RootNav } from '../core/navigation/root-nav';
+import { ScreenLoader, type ScreenName } from '../core/navigation/screens';
 import { appShellRemoved } from '../platform/app-shell';
 import { TabSwitch } from '../core/navigation/tab-switch';
 import { AppLinks } from '../services/navigation/app-links';
@@ -48,11 +49,28 @@ import { addReportSecret } from './errors/report-secrets';
 import { MenuActions } from './menu/menu-actions';
 import { LOGOUT_ENTRY, type MenuEntry } from './menu/menu-entries';
 import { SideMenu } from './menu/side-menu';
+import { TABS } from './tabs/tab-list';
 import { TabsPage } from './tabs/tabs.page';
 
 addIcons({ home, star, ribbon, location, list, person, mail, chatboxEllipses, logOut });
 
 export { LANGUAGE_KEY } from './app-start';
+
+/** How long after the menu's rows the screens' code starts to load. */
+const SCREENS_DELAY_MS = 3000;
+
+/**
+ * The screens whose code is loaded when the page is idle after the start, so that their first
+ * open does not wait for it: the tabs, then the screens opened from them most.
+ */
+export const SCREENS_AFTER_START: readonly ScreenName[] = [
+  ...TABS.map((tab) => tab.screen).filter((screen) => screen !== 'HomePage'),
+  'InboxPage',
+  'TranscationsDetailPage',
+  'RewardDetailPage',
+  'InboxDetailPage',
+  'PromotionDetailPage',
+];
 
 /**
  * The root of the app: prepares the device (AppStart), puts the tab bar at the root of the
@@ -80,6 +98,7 @@ export class AppRoot implements OnInit {
   private readonly actions = inject(MenuActions);
   private readonly appLinks = inject(AppLinks);
   private readonly tabSwitch = inject(TabSwitch);
+  private readonly screens = inject(ScreenLoader);
 
   @ViewChild('rootNav', { static: true, read: ElementRef })
   private rootNavRef?: ElementRef<HTMLIonNavElement>;
@@ -148,6 +167,10 @@ export class AppRoot implements OnInit {
     await whenIdle(3000, stopped);
     if (stopped.aborted) return;
     this.rowsWanted.set(true);
+    // The screens' code last, once the start has long settled: it is the first open's wait,
+    // not the start's, that it saves.
+    await after(SCREENS_DELAY_MS, stopped);
+    await this.screens.preload(SCREENS_AFTER_START, stopped);
   }
 
   private async openMenuWhenMade(): Promise<void> {
