@@ -27,7 +27,7 @@ import {
   type BannerSlide,
 } from '../../components/banner-slider/banner-slider.component';
 import { BasePage } from '../../core/base/base-page';
-import { nextTask } from '../../core/base/next-task';
+import { afterNextPaint } from '../../core/base/next-task';
 import { Popups } from '../../core/base/popups';
 import { DataRecord, StartupContent, type Ad } from '../../core/records';
 import { AppsFlyer } from '../../platform/analytics/apps-flyer';
@@ -158,8 +158,8 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
       this.navigationFlags.isPopToHome = false;
       return;
     }
-    // At launch the screen is drawn in one task and its first load starts in the next.
-    if (launch) void nextTask().then(() => this.callApi());
+    // At launch the screen is painted first; its first load starts in the task after.
+    if (launch) void afterNextPaint().then(() => this.callApi());
     else void this.callApi();
   }
 
