@@ -13,19 +13,17 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { chevronForward, menu, ribbon } from 'ionicons/icons';
 import {
   BannerSliderComponent,
   type BannerSlide,
 } from '../../components/banner-slider/banner-slider.component';
+import { PlainIconComponent } from '../../components/plain-icon/plain-icon.component';
 import { BasePage } from '../../core/base/base-page';
 import { afterNextPaint } from '../../core/base/next-task';
 import { Popups } from '../../core/base/popups';
@@ -56,13 +54,13 @@ type Refresher = HTMLIonRefresherElement;
     IonToolbar,
     IonButtons,
     IonButton,
-    IonIcon,
     IonMenuButton,
     IonTitle,
     IonContent,
     IonRefresher,
     IonRefresherContent,
     BannerSliderComponent,
+    PlainIconComponent,
   ],
   providers: [HomeVersionCheck, HomeDelivery, HomeOpenOrder],
   templateUrl: './home.page.html',
@@ -111,11 +109,6 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
   protected readonly icons = HOME_ICONS;
   private readonly slider = viewChild<BannerSliderComponent>('slider');
   private readonly cleanups: (() => void)[] = [];
-
-  constructor() {
-    super();
-    addIcons({ menu, ribbon, chevronForward });
-  }
 
   ngOnInit(): void {
     this.showLoginPage = this.showLoginPage === true;
