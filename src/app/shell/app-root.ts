@@ -6,6 +6,7 @@ import {
   ElementRef,
   OnInit,
   ViewChild,
+  computed,
   inject,
   signal,
   type Type,
@@ -33,7 +34,7 @@ import {
   ribbon,
   star,
 } from 'ionicons/icons';
-import { after, nextTask, whenIdle } from '../core/base/next-task';
+import { after, afterNextPaint, nextTask, whenIdle } from '../core/base/next-task';
 import { ConfigService } from '../core/config/config.service';
 import { MemberService } from '../core/member/member.service';
 import { RootNav } from '../core/navigation/root-nav';
@@ -55,6 +56,9 @@ import { TabsPage } from './tabs/tabs.page';
 addIcons({ home, star, ribbon, location, list, person, mail, chatboxEllipses, logOut });
 
 export { LANGUAGE_KEY } from './app-start';
+
+/** The menu's rows drawn in one frame while the page is idle. */
+const ROWS_PER_FRAME = 3;
 
 /** How long after the menu's rows the screens' code starts to load. */
 const SCREENS_DELAY_MS = 3000;
@@ -109,8 +113,12 @@ export class AppRoot implements OnInit {
   readonly rootPage = signal<Type<unknown> | null>(null);
   /** The side menu is made: once the start is done, or at the first tap on a menu button. */
   readonly menuWanted = signal(false);
-  /** The menu's rows are drawn: the task after the menu, or as soon as it opens. */
-  readonly rowsWanted = signal(false);
+  /**
+   * How many of the menu's rows are drawn: a few a frame once the menu is made, or all of them
+   * as soon as it opens.
+   */
+  readonly rowsShown = signal(0);
+  readonly shownPages = computed(() => this.pages().slice(0, this.rowsShown()));
   private readonly document = inject(DOCUMENT);
   private readonly stopped = new AbortController();
 
@@ -166,7 +174,13 @@ export class AppRoot implements OnInit {
     this.menuWanted.set(true);
     await whenIdle(3000, stopped);
     if (stopped.aborted) return;
-    this.rowsWanted.set(true);
+    // A row is a heavy element: a few a frame keep each task short.
+    while (this.rowsShown() < this.pages().length) {
+      this.rowsShown.update((shown) => shown + ROWS_PER_FRAME);
+      await afterNextPaint();
+      if (stopped.aborted) return;
+    }
+    this.rowsShown.set(Infinity);
     // The screens' code last, once the start has long settled: it is the first open's wait,
     // not the start's, that it saves.
     await after(SCREENS_DELAY_MS, stopped);
@@ -175,7 +189,7 @@ export class AppRoot implements OnInit {
 
   private async openMenuWhenMade(): Promise<void> {
     this.menuWanted.set(true);
-    this.rowsWanted.set(true);
+    this.rowsShown.set(Infinity);
     // The menu's code and element come in a task or two.
     for (
       let tries = 0;
@@ -197,7 +211,7 @@ export class AppRoot implements OnInit {
 
   /** Opening the menu refreshes the greeting and restores the badge. */
   menuOpened(): void {
-    this.rowsWanted.set(true);
+    this.rowsShown.set(Infinity);
     this.menu.refresh();
   }
 

@@ -60,7 +60,9 @@ export function after(ms: number, abort?: AbortSignal): Promise<void> {
  */
 export function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') return void setTimeout(resolve);
+    // A hidden page draws no frames: the work must not wait for one.
+    const hidden = typeof document !== 'undefined' && document.hidden;
+    if (typeof requestAnimationFrame !== 'function' || hidden) return void setTimeout(resolve);
     requestAnimationFrame(() => setTimeout(resolve));
   });
 }
