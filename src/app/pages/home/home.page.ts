@@ -292,9 +292,11 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
 
   async openPromotionsDetail(index: number): Promise<void> {
     const banner = this.promotions()[index];
-    this.GATrackEvent('Banner', 'Home Banner Clicked', banner?.name);
-    await this.closeMenuOutsideTabs();
-    await this.pushToTabsPageWithIndex(1);
+    await this.openOnce(async () => {
+      this.GATrackEvent('Banner', 'Home Banner Clicked', banner?.name);
+      await this.closeMenuOutsideTabs();
+      await this.pushToTabsPageWithIndex(1);
+    });
   }
 
   // Cards
