@@ -21,7 +21,7 @@ export class NativeInAppBrowser extends InAppBrowser {
   private mode: OrderingMode = null;
   private current: NativeBrowser | null = null;
   /** The browsers not yet closed: one, or two for a moment while one replaces another. */
-  private readonly showing = new Set<NativeBrowser>();
+  private readonly showing = new Set<object>();
   private waiting: (() => void)[] = [];
 
   open(url: string, target: BrowserTarget, options: BrowserOptions): OpenBrowser {
@@ -31,7 +31,10 @@ export class NativeInAppBrowser extends InAppBrowser {
       });
       return detachedBrowser();
     }
-    // The plugin shows one web view at a time and its listeners are global.
+    // The plugin shows one web view at a time and its listeners are global. The one replaced
+    // may report its close at once: the popups keep waiting for the one replacing it.
+    const replacing = {};
+    this.showing.add(replacing);
     this.current?.close();
     const mode = this.mode;
     this.mode = null;
@@ -39,6 +42,7 @@ export class NativeInAppBrowser extends InAppBrowser {
       this.closed(browser),
     );
     this.showing.add(browser);
+    this.showing.delete(replacing);
     this.current = browser;
     return browser;
   }
@@ -50,7 +54,7 @@ export class NativeInAppBrowser extends InAppBrowser {
 
   override revealPopups(): Promise<void> {
     const visible = this.popupsVisible();
-    for (const browser of [...this.showing]) browser.close();
+    this.current?.close();
     return visible;
   }
 
