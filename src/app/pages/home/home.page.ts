@@ -301,16 +301,16 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
 
   // Cards
 
-  openCard(kind: HomeCardKind): void {
-    if (kind === 'delivery') this.openDeliveryPage();
-    else this.openPickupPage();
+  /** A second tap while the card's site, screen or sign-in is opening is ignored. */
+  async openCard(kind: HomeCardKind): Promise<void> {
+    await this.openOnce(() =>
+      kind === 'delivery' ? this.openDeliveryPage() : this.openPickupPage(),
+    );
   }
 
-  openDeliveryPage(): void {
-    this.checkLogin(
-      () => this.privateOpenDeliveryPage(),
-      () => void this.createLoginModal('LoginPage', () => this.privateOpenDeliveryPage()),
-    );
+  async openDeliveryPage(): Promise<void> {
+    if (await this.isSignedIn()) this.privateOpenDeliveryPage();
+    else await this.createLoginModal('LoginPage', () => this.privateOpenDeliveryPage());
   }
 
   privateOpenDeliveryPage(): void {
@@ -331,14 +331,13 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
     });
   }
 
-  openPickupPage(): void {
-    this.checkLogin(
-      () => {
-        this.appsFlyerTrackEvent('af_pickup_view');
-        void this.pushPickupPage();
-      },
-      () => void this.createLoginModal('LoginPage', () => void this.pushPickupPage()),
-    );
+  async openPickupPage(): Promise<void> {
+    if (await this.isSignedIn()) {
+      this.appsFlyerTrackEvent('af_pickup_view');
+      await this.pushScreen('HomePickupPage');
+    } else {
+      await this.createLoginModal('LoginPage', () => void this.pushPickupPage());
+    }
   }
 
   private async pushPickupPage(): Promise<void> {
