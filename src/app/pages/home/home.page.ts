@@ -42,6 +42,7 @@ import { bannersOf, sameBanners, SLIDE_DELAY_MS } from './home-banners';
 import { HOME_CARDS, HOME_ICONS, HOME_REWARD, type HomeCardKind } from './home-cards';
 import { HomeDelivery } from './home-delivery';
 import { HomeOpenOrder, type OpenOrderStrip } from './home-open-order';
+import { OrderRoomDirective } from './home-order-room';
 import { HomePushDuty } from './home-push';
 import { HomeVersionCheck } from './home-version-check';
 
@@ -63,6 +64,7 @@ type Refresher = HTMLIonRefresherElement;
     IonRefresher,
     IonRefresherContent,
     BannerSliderComponent,
+    OrderRoomDirective,
   ],
   providers: [HomeVersionCheck, HomeDelivery, HomeOpenOrder],
   templateUrl: './home.page.html',
