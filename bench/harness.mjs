@@ -17,8 +17,11 @@ export const RUNS = args.includes('--runs')
   ? Number(args[args.indexOf('--runs') + 1])
   : Number(process.env['BENCH_RUNS'] ?? 3);
 
+/** The build to serve: `--static DIR` (an earlier build kept aside, say), else the last local one. */
+const STATIC_DIR = args.includes('--static') ? args[args.indexOf('--static') + 1] : 'www-local';
+
 export function buildUnlessAsked() {
-  if (args.includes('--no-build')) return;
+  if (args.includes('--no-build') || args.includes('--static')) return;
   const build = spawnSync('node', ['scripts/build.mjs', 'local'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
@@ -50,7 +53,7 @@ export function startServer() {
       '--db',
       ':memory:',
       '--static',
-      'www-local',
+      STATIC_DIR,
     ],
     { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, PORT: '' } },
   );
