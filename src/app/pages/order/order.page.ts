@@ -18,7 +18,7 @@ import { orderTypeLabel, type Order } from '../../services/order/order';
 import { OrderFollow } from '../../services/order/order-follow';
 import { orderState, orderStatusText } from '../../services/order/order-progress';
 import { OrderService } from '../../services/order/order.service';
-import { OVERSCAN_ROWS, rowWindow, type RowWindow } from './row-window';
+import { MAX_REACH, steppedWindow, type RowWindow } from './row-window';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 import { ScreenRefresherComponent } from '../../components/screen-refresher/screen-refresher.component';
 
@@ -93,15 +93,22 @@ export class OrderPage extends BasePage implements OnInit {
     const orders = this.orders();
     const { start, end } = this.window();
     const shown = orders.length > 0 && end === 0 ? Math.min(orders.length, 12) : end;
+    // A row is keyed by its place in the window, which holds as many rows wherever it is: a
+    // row that leaves it is used again, bindings only, for the row that comes in.
+    const length = Math.max(1, shown - start);
     return orders.slice(start, shown).map((order, i) => ({
       ...this.row(order),
       index: start + i,
+      slot: (start + i) % length,
     }));
   });
   protected readonly listHeight = computed(() => this.orders().length * this.rowHeight());
 
   /** The list's place and its rows' height are read again only when they may have changed. */
   private measured: { listTop: number; viewHeight: number } | null = null;
+  /** How far a new list's window has grown: the rows in view first, then a screen more a frame. */
+  private reach = 0;
+  private shownOrders: readonly Order[] = [];
   private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
@@ -265,9 +272,17 @@ export class OrderPage extends BasePage implements OnInit {
       viewHeight || scroller.clientHeight,
       listTop,
     ] as const;
-    // A few rows at a time, in the frame that needs them: a burst of new rows costs a frame.
-    const next = rowWindow(...place, OVERSCAN_ROWS);
+    if (this.shownOrders !== this.orders()) {
+      this.shownOrders = this.orders();
+      this.reach = 0;
+    }
+    // The window moves seldom, by a few screens at once.
     const current = this.window();
+    const next = steppedWindow(current, ...place, this.reach);
+    if (this.reach < MAX_REACH && this.measured) {
+      this.reach++;
+      this.scheduleWindow();
+    }
     if (next.start === current.start && next.end === current.end) return;
     this.window.set(next);
     // Drawn in this frame, not in a later one.

@@ -1,4 +1,4 @@
-import { rowWindow } from './row-window';
+import { rowWindow, steppedWindow, windowLength } from './row-window';
 
 describe('rowWindow', () => {
   it.each([
@@ -11,5 +11,36 @@ describe('rowWindow', () => {
     ['rows not yet measured', [10, 0, 0, 800, 60, 2], { start: 0, end: 0 }],
   ] as [string, Parameters<typeof rowWindow>, object][])('%s', (_name, args, expected) => {
     expect(rowWindow(...args)).toEqual(expected);
+  });
+});
+
+describe('steppedWindow', () => {
+  // 5,000 rows of 100 px, an 800 px view over a list starting 60 px down: 70 rows at full reach.
+  const at = (scrollTop: number, current = { start: 0, end: 0 }, reach = 3, count = 5000) =>
+    steppedWindow(current, count, 100, scrollTop, 800, 60, reach);
+
+  it('a new list draws the rows in view first, then grows to a few screens either side', () => {
+    expect(at(0, undefined, 0)).toEqual({ start: 0, end: 10 });
+    expect(at(0, undefined, 1).end).toBe(30);
+    expect(at(0)).toEqual({ start: 0, end: 70 });
+    expect(windowLength(100, 800)).toBe(70);
+  });
+
+  it('stays put while it covers the view with half a screen to spare, then moves by screens', () => {
+    const first = at(0);
+    expect(at(5000, first)).toBe(first);
+    // Rows 59 to 68 in view: the window moves to have them in its middle, 70 rows still.
+    const moved = at(6000, first);
+    expect(moved).toEqual({ start: 28, end: 98 });
+    expect(at(3500, moved)).toBe(moved);
+    expect(at(2000, moved).start).toBeLessThan(16);
+  });
+
+  it.each([
+    ['its end: the last rows, as many as ever', 500_000, 5000, { start: 4930, end: 5000 }],
+    ['a list shorter than a window: all of it', 0, 40, { start: 0, end: 40 }],
+    ['an empty list', 0, 0, { start: 0, end: 0 }],
+  ])('%s', (_name, scrollTop, count, expected) => {
+    expect(at(scrollTop, undefined, 3, count)).toEqual(expected);
   });
 });
