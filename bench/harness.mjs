@@ -125,6 +125,12 @@ export async function manyMessages(url, sessionId, count) {
   return { ...inbox, data: grown(inbox.data, count, 'title') };
 }
 
+/** The rewards the member works towards, `count` of them, the seed's repeated. */
+export async function manyRewards(url, sessionId, count) {
+  const rewards = await getJson(`${url}/api/v1/qv/reward/future.json`, sessionId);
+  return { ...rewards, data: grown(rewards.data, count) };
+}
+
 /** The member's offers, `count` of them, the seed's repeated. */
 export async function manyOffers(url, sessionId, count) {
   const offers = await getJson(`${url}/api/v1/qv/reward/offer.json`, sessionId);
@@ -237,16 +243,22 @@ export async function tapUntil(page, locator, shown, { settleMs = 1500, arg } = 
   }, shownAt);
 }
 
-/** Scrolls the scroller found by `find` (run in the page) to its end and times every frame. */
-export async function scrollFrames(page, find, step = 60) {
+/**
+ * Scrolls the scroller found by `find` (run in the page) to its end and times every frame;
+ * `sideways` scrolls it to the right.
+ */
+export async function scrollFrames(page, find, step = 60, sideways = false) {
   return page.evaluate(
-    async ({ source, step: by }) => {
+    async ({ source, step: by, sideways: across }) => {
       const scroller = await new Function(`return (${source})();`)();
       const times = [];
       let last = performance.now();
-      const end = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      const end = across
+        ? () => scroller.scrollLeft + scroller.clientWidth >= scroller.scrollWidth - 1
+        : () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
       while (!end() && times.length < 2000) {
-        scroller.scrollTop += by;
+        if (across) scroller.scrollLeft += by;
+        else scroller.scrollTop += by;
         await new Promise((done) => requestAnimationFrame(() => done()));
         const now = performance.now();
         times.push(now - last);
@@ -255,7 +267,7 @@ export async function scrollFrames(page, find, step = 60) {
       const sorted = [...times].sort((a, b) => a - b);
       return { frames: times.length, p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0 };
     },
-    { source: find.toString(), step },
+    { source: find.toString(), step, sideways },
   );
 }
 
