@@ -17,6 +17,7 @@ import {
 import {
   RowHeights,
   coversView,
+  windowLean,
   MAX_REACH,
   windowOverscan,
   windowRange,
@@ -162,11 +163,12 @@ export class WindowListComponent<T> implements OnDestroy {
     this.measure();
     const { top, height } = this.viewport();
     if (!force && coversView(this.heights, this.range, top, height)) return;
+    const overscan = windowOverscan(height, this.reach);
     const range = windowRange(
       this.heights,
-      top,
+      top + (force ? 0 : windowLean(this.heights, this.range, top, height, overscan)),
       height,
-      windowOverscan(height, this.reach),
+      overscan,
       minRows,
       this.reach < MAX_REACH ? 1 : minRows,
     );

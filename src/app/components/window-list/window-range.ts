@@ -66,7 +66,7 @@ export class RowHeights {
 /** The screens of rows drawn beyond each edge of the view once a list has grown its window. */
 export const MAX_REACH = 3;
 /** However short the view, the rows drawn beyond each of its edges reach this far. */
-const MIN_OVERSCAN_PX = 3000;
+const MIN_OVERSCAN_PX = 2400;
 
 /**
  * How far beyond each edge of a view `viewHeight` high rows are drawn, `reach` screens of
@@ -94,6 +94,27 @@ export function coversView(
   const above = range.start === 0 || heights.top(range.start) <= viewTop - spare;
   const below = range.end === count || heights.top(range.end) >= viewTop + viewHeight + spare;
   return above && below;
+}
+
+/**
+ * Where a window that no longer covers the view goes: ahead of it, in the way it scrolls, so
+ * that it moves again only once the view has crossed nearly all of it. The shift to give the
+ * view's top, for `windowRange`: down when the rows below ran short, up when those above did.
+ */
+export function windowLean(
+  heights: RowHeights,
+  range: RowRange,
+  viewTop: number,
+  viewHeight: number,
+  overscan: number,
+): number {
+  const spare = viewHeight / 2;
+  const lean = Math.max(0, overscan - spare);
+  if (range.end < heights.count && heights.top(range.end) < viewTop + viewHeight + spare) {
+    return lean;
+  }
+  if (range.start > 0 && heights.top(range.start) > viewTop - spare) return -lean;
+  return 0;
 }
 
 /**

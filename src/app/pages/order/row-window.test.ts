@@ -29,11 +29,14 @@ describe('steppedWindow', () => {
   it('stays put while it covers the view with half a screen to spare, then moves by screens', () => {
     const first = at(0);
     expect(at(5000, first)).toBe(first);
-    // Rows 59 to 68 in view: the window moves to have them in its middle, 70 rows still.
+    // Rows 59 to 68 in view: going down, the window moves ahead of them, 70 rows still.
     const moved = at(6000, first);
-    expect(moved).toEqual({ start: 28, end: 98 });
-    expect(at(3500, moved)).toBe(moved);
-    expect(at(2000, moved).start).toBeLessThan(16);
+    expect(moved).toEqual({ start: 55, end: 125 });
+    expect(at(11_000, moved)).toBe(moved);
+    // Going back up (rows 179 to 188 in view), it moves ahead of them upwards.
+    const deep = at(20_000, moved);
+    expect(deep).toEqual({ start: 195, end: 265 });
+    expect(at(18_000, deep)).toEqual({ start: 122, end: 192 });
   });
 
   it.each([

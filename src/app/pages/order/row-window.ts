@@ -34,8 +34,7 @@ export const MAX_REACH = 3;
 
 /**
  * The window of a long list while it scrolls: it stays put while it still covers the rows in
- * view and half a screen either side, and otherwise moves to hold the view and a few screens
- * either side. It always holds the same number of rows (`windowLength`) once the list is that
+ * view and half a screen either side, and otherwise moves ahead of the view, by a few screens. It always holds the same number of rows (`windowLength`) once the list is that
  * long, so the rows drawn can be keyed by their place in it and used again for the rows that
  * come in.
  */
@@ -60,8 +59,14 @@ export function steppedWindow(
   ) {
     return current;
   }
-  const middle = Math.floor((view.start + view.end) / 2);
-  const start = Math.min(Math.max(0, middle - Math.floor(length / 2)), count - length);
+  // Moving on down (or up), the window goes ahead of the view, so that it moves again only
+  // once the view has crossed nearly all of it.
+  const sameLength = current.end - current.start === length;
+  let start: number;
+  if (sameLength && view.end + spare > current.end) start = view.start - spare;
+  else if (sameLength && view.start - spare < current.start) start = view.end + spare - length;
+  else start = Math.floor((view.start + view.end) / 2) - Math.floor(length / 2);
+  start = Math.min(Math.max(0, start), count - length);
   return { start, end: start + length };
 }
 
