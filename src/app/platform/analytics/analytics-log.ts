@@ -17,8 +17,12 @@ declare global {
   }
 }
 
+/** The log keeps the latest calls only, so a long session does not fill the memory with them. */
+export const ANALYTICS_LOG_SIZE = 500;
+
 /**
- * Browser builds have no analytics SDKs: every call is kept here in order. With the local
+ * Browser builds have no analytics SDKs: every call is kept here in order (the latest
+ * `ANALYTICS_LOG_SIZE`). With the local
  * profile the list is also on `window.__kestrelAnalytics` and each entry is sent to the
  * stand-in server's log, so a tester can follow what the app reports.
  */
@@ -35,6 +39,7 @@ export class AnalyticsLog {
   record(kind: AnalyticsKind, name: string, values: Record<string, unknown> = {}): void {
     const entry: AnalyticsEntry = { kind, name, values };
     this.entries.push(entry);
+    if (this.entries.length > ANALYTICS_LOG_SIZE) this.entries.shift();
     const url = this.settings.analyticsLogUrl;
     if (!this.isLocal() || !url || typeof this.window?.fetch !== 'function') return;
     this.window
