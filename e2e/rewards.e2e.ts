@@ -433,13 +433,20 @@ test.describe('rewards tab and redemption', () => {
     await expect(offers(page)).toContainText('Free Fries (Regular)');
   });
 
-  test('a mouse double-click opens one offer and one confirm popup', async ({
+  test('a mouse double-click opens one screen from the menu, one offer and one confirm popup', async ({
     page,
     openApp,
     standIn,
   }) => {
     await amy(standIn, page);
     await openApp();
+    await page.locator('page-home').getByRole('button', { name: 'Menu' }).click();
+    await page.locator('ion-menu ion-item', { hasText: 'Profile' }).dblclick();
+    await expect(page.locator('page-profile')).toBeVisible();
+    await page.waitForTimeout(800);
+    await expect(page.locator('page-profile')).toHaveCount(1);
+    await page.locator('page-profile ion-back-button').click();
+    await expect(page.locator('page-profile')).toHaveCount(0);
     await openRewardsTab(page);
     await offers(page).filter({ hasText: 'Free Iced Lemon Tea' }).dblclick();
     await expect(detail(page)).toBeVisible();

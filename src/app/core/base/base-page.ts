@@ -212,15 +212,32 @@ export abstract class BasePage {
     params?: object,
     stack: 'own' | 'root' = 'own',
   ): Promise<void> {
-    await this.openOnce(async () => {
-      try {
-        const page = await this.screens.load(name);
-        const nav = stack === 'root' ? this.rootNav.nav : this.nav;
-        await (params === undefined ? nav?.push(page) : nav?.push(page, params));
-      } catch (error) {
-        console.error(`Could not open ${name}`, error);
-      }
-    });
+    await this.openOnce(() => this.pushScreen(name, params, stack));
+  }
+
+  /** `openScreen` inside an open already holding the gate. */
+  protected async pushScreen(
+    name: ScreenName,
+    params?: object,
+    stack: 'own' | 'root' = 'own',
+  ): Promise<void> {
+    try {
+      const page = await this.screens.load(name);
+      const nav = stack === 'root' ? this.rootNav.nav : this.nav;
+      await (params === undefined ? nav?.push(page) : nav?.push(page, params));
+    } catch (error) {
+      console.error(`Could not open ${name}`, error);
+    }
+  }
+
+  /** Whether a member is signed in, as `checkLogin` finds it. */
+  protected isSignedIn(): Promise<boolean> {
+    return new Promise((resolve) =>
+      this.checkLogin(
+        () => resolve(true),
+        () => resolve(false),
+      ),
+    );
   }
 
   /** Presents a screen as a modal popup; null when the tap was ignored or the popup failed. */

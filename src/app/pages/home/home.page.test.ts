@@ -120,6 +120,19 @@ describe('HomePage', () => {
     expect(loginModals()).toHaveLength(1);
   });
 
+  it.each([
+    ['Pickup, signed in', 'pickup', 'S1'],
+    ['Delivery, signed out', 'delivery', null],
+  ] as const)('a double tap on the %s card opens it once', async (_case, kind, member) => {
+    sid = member;
+    const page = create();
+    const track = vi.spyOn(page, 'appsFlyerTrackEvent');
+    await Promise.all([page.openCard(kind), page.openCard(kind)]);
+    await settle();
+    if (member) expect(track.mock.calls).toEqual([['af_pickup_view']]);
+    else expect(loginModals()).toHaveLength(1);
+  });
+
   it('offers no sign-in to a signed-in member', async () => {
     sid = 'S1';
     const page = create({ showLoginPage: true });

@@ -42,6 +42,7 @@ import { bannersOf, sameBanners, SLIDE_DELAY_MS } from './home-banners';
 import { HOME_CARDS, HOME_ICONS, HOME_REWARD, type HomeCardKind } from './home-cards';
 import { HomeDelivery } from './home-delivery';
 import { HomeOpenOrder, type OpenOrderStrip } from './home-open-order';
+import { OrderRoomDirective } from './home-order-room';
 import { HomePushDuty } from './home-push';
 import { HomeVersionCheck } from './home-version-check';
 
@@ -63,6 +64,7 @@ type Refresher = HTMLIonRefresherElement;
     IonRefresher,
     IonRefresherContent,
     BannerSliderComponent,
+    OrderRoomDirective,
   ],
   providers: [HomeVersionCheck, HomeDelivery, HomeOpenOrder],
   templateUrl: './home.page.html',
@@ -292,23 +294,25 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
 
   async openPromotionsDetail(index: number): Promise<void> {
     const banner = this.promotions()[index];
-    this.GATrackEvent('Banner', 'Home Banner Clicked', banner?.name);
-    await this.closeMenuOutsideTabs();
-    await this.pushToTabsPageWithIndex(1);
+    await this.openOnce(async () => {
+      this.GATrackEvent('Banner', 'Home Banner Clicked', banner?.name);
+      await this.closeMenuOutsideTabs();
+      await this.pushToTabsPageWithIndex(1);
+    });
   }
 
   // Cards
 
-  openCard(kind: HomeCardKind): void {
-    if (kind === 'delivery') this.openDeliveryPage();
-    else this.openPickupPage();
+  /** A second tap while the card's site, screen or sign-in is opening is ignored. */
+  async openCard(kind: HomeCardKind): Promise<void> {
+    await this.openOnce(() =>
+      kind === 'delivery' ? this.openDeliveryPage() : this.openPickupPage(),
+    );
   }
 
-  openDeliveryPage(): void {
-    this.checkLogin(
-      () => this.privateOpenDeliveryPage(),
-      () => void this.createLoginModal('LoginPage', () => this.privateOpenDeliveryPage()),
-    );
+  async openDeliveryPage(): Promise<void> {
+    if (await this.isSignedIn()) this.privateOpenDeliveryPage();
+    else await this.createLoginModal('LoginPage', () => this.privateOpenDeliveryPage());
   }
 
   privateOpenDeliveryPage(): void {
@@ -329,14 +333,13 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
     });
   }
 
-  openPickupPage(): void {
-    this.checkLogin(
-      () => {
-        this.appsFlyerTrackEvent('af_pickup_view');
-        void this.pushPickupPage();
-      },
-      () => void this.createLoginModal('LoginPage', () => void this.pushPickupPage()),
-    );
+  async openPickupPage(): Promise<void> {
+    if (await this.isSignedIn()) {
+      this.appsFlyerTrackEvent('af_pickup_view');
+      await this.pushScreen('HomePickupPage');
+    } else {
+      await this.createLoginModal('LoginPage', () => void this.pushPickupPage());
+    }
   }
 
   private async pushPickupPage(): Promise<void> {
