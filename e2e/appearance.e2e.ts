@@ -55,14 +55,7 @@ for (const mode of MODES) {
         await page.screenshot({ path: `${shots}/${file}.png` });
       }
       await expectNoSeriousA11yViolations(page, `${label} (${mode.name})`);
-      // Left out, as open faults: the strip of the order in progress on Home and the rows of
-      // My Orders keep one height each by design (the cards slide down by the strip's height,
-      // an order row's place follows from its number), so at large text they cut their texts.
-      if (mode.largeText) {
-        await expectWholeLayout(page, `${label} (${mode.name})`, {
-          skip: '.home-order, .order-row',
-        });
-      }
+      if (mode.largeText) await expectWholeLayout(page, `${label} (${mode.name})`);
     }
 
     async function back(page: Page, screen: string): Promise<void> {

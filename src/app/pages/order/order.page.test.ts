@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { FakeResizeObserver } from '../../../testing/fake-resize-observer';
 import { testProviders } from '../../../testing/test-providers';
 import { ApiError } from '../../core/api/api-error';
 import { fakeOverlays, type FakeOverlays } from '../../core/base/testing/fake-overlays';
@@ -136,6 +137,90 @@ describe('OrderPage', () => {
     expect(rows.length).toBeLessThan(40);
     expect(rows[0].getAttribute('aria-setsize')).toBe('5000');
     expect(rows[0].getAttribute('aria-posinset')).toBe('1');
+  });
+
+  describe('rows as tall as their texts', () => {
+    let frames: FrameRequestCallback[];
+    let restoreFrames: () => void;
+    const flushFrames = () => frames.splice(0).forEach((frame) => frame(0));
+
+    beforeEach(() => {
+      frames = [];
+      FakeResizeObserver.made.length = 0;
+      vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+      const request = vi
+        .spyOn(window, 'requestAnimationFrame')
+        .mockImplementation((frame) => frames.push(frame));
+      const cancel = vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => undefined);
+      // The frames are the browser's again for the tests after these.
+      restoreFrames = () => {
+        request.mockRestore();
+        cancel.mockRestore();
+      };
+    });
+    afterEach(() => {
+      restoreFrames();
+      vi.unstubAllGlobals();
+    });
+
+    /** The tab with 50 orders, scrolled by `scroller`, its first rows drawn and observed. */
+    async function shown(scroller: HTMLElement) {
+      getOrders.mockResolvedValue(
+        Array.from({ length: 50 }, (_, i) => order({ id: i + 1, orderNo: `KS${i + 1}` })),
+      );
+      Object.defineProperty(scroller, 'clientHeight', { value: 800 });
+      const view = create();
+      const content = view.element.querySelector('ion-content') as HTMLIonContentElement;
+      content.getScrollElement = async () => scroller as HTMLDivElement;
+      view.page.ionViewDidEnter();
+      await settle();
+      view.text();
+      flushFrames();
+      const observer = FakeResizeObserver.made[0];
+      const rows = () => [...view.element.querySelectorAll<HTMLElement>('.order-row')];
+      const tops = () => rows().map((row) => row.style.transform);
+      const list = () => view.element.querySelector<HTMLElement>('.orders-list')!;
+      const heading = view.element.querySelector('.orders-heading')!;
+      return { ...view, observer, rows, tops, list, heading };
+    }
+
+    it('places each row below the measured rows above it, and the list is as tall as all of them', async () => {
+      const { observer, rows, tops, list } = await shown(document.createElement('div'));
+      expect(observer.observed.size).toBeGreaterThan(0);
+      // Row 2 wraps onto more lines than the others.
+      observer.resize(rows().map((row, i) => [row, { height: i === 1 ? 250 : 100 }]));
+      expect(tops().slice(0, 4)).toEqual([
+        'translateY(0px)',
+        'translateY(100px)',
+        'translateY(350px)',
+        'translateY(450px)',
+      ]);
+      expect(list().style.height).toBe(`${49 * 100 + 250}px`);
+    });
+
+    it('a new text size has every drawn row measured again, and keeps the row in view in place', async () => {
+      const scroller = document.createElement('div');
+      const { observer, rows, tops, list, heading } = await shown(scroller);
+      observer.resize([[heading, { height: 40 }]]);
+      observer.resize(rows().map((row) => [row, { height: 100 }]));
+      scroller.scrollTop = 500;
+
+      // Twice the text: the heading and every row grow.
+      observer.resize([
+        [heading, { height: 80 }],
+        ...rows().map((row): [Element, { height: number }] => [row, { height: 200 }]),
+      ]);
+      flushFrames();
+      observer.resize(rows().map((row) => [row, { height: 200 }]));
+      expect(tops().slice(0, 3)).toEqual([
+        'translateY(0px)',
+        'translateY(200px)',
+        'translateY(400px)',
+      ]);
+      expect(list().style.height).toBe(`${50 * 200}px`);
+      // Row 5 was at the top of the view; it still is.
+      expect(scroller.scrollTop).toBe(1000);
+    });
   });
 
   it('"No Result" for an empty history', async () => {

@@ -18,14 +18,15 @@ import { orderTypeLabel, type Order } from '../../services/order/order';
 import { OrderFollow } from '../../services/order/order-follow';
 import { orderState, orderStatusText } from '../../services/order/order-progress';
 import { OrderService } from '../../services/order/order.service';
-import { OVERSCAN_ROWS, rowWindow, type RowWindow } from './row-window';
+import { RowSizes, type RowSize } from './row-sizes';
+import { MAX_REACH, RowHeights, steppedWindow, type RowWindow } from './row-window';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 import { ScreenRefresherComponent } from '../../components/screen-refresher/screen-refresher.component';
 
 type Refresher = Pick<HTMLIonRefresherElement, 'complete'>;
 
 const TIME_FORMAT = new DateFormatter('yyyy-MM-dd HH:mm a');
-/** A row's height until the first drawn row has been measured. */
+/** A row's height until the first drawn rows have been measured. */
 const ROW_HEIGHT_GUESS = 104;
 
 interface Row {
@@ -71,6 +72,7 @@ export class OrderPage extends BasePage implements OnInit {
   private readonly orderService = inject(OrderService);
   private readonly follow = inject(OrderFollow);
   private readonly list = viewChild<ElementRef<HTMLElement>>('list');
+  private readonly heading = viewChild<ElementRef<HTMLElement>>('heading');
   private readonly content = viewChild(IonContent, { read: ElementRef });
   private scroller: HTMLElement | null = null;
   private frame = 0;
@@ -84,24 +86,39 @@ export class OrderPage extends BasePage implements OnInit {
 
   /**
    * Only the rows in view (and a few either side) are drawn, each at its place in a list as tall
-   * as all of them, so a history of thousands costs what a screenful does.
+   * as all of them, so a history of thousands costs what a screenful does. A row's texts wrap at
+   * large text, so each drawn row is measured; `placed` counts the changes of the heights.
    */
-  protected readonly rowHeight = signal(ROW_HEIGHT_GUESS);
+  private readonly heights = new RowHeights(ROW_HEIGHT_GUESS);
+  private readonly placed = signal(0);
+  private readonly sizes = new RowSizes((rows, heading) => this.takeSizes(rows, heading));
   protected readonly window = signal<RowWindow>({ start: 0, end: 0 });
   private readonly rowCache = new WeakMap<Order, Row>();
   protected readonly rows = computed(() => {
     const orders = this.orders();
     const { start, end } = this.window();
     const shown = orders.length > 0 && end === 0 ? Math.min(orders.length, 12) : end;
+    this.placed();
+    // A row is keyed by its place in the window, which holds as many rows wherever it is: a
+    // row that leaves it is used again, bindings only, for the row that comes in.
+    const length = Math.max(1, shown - start);
     return orders.slice(start, shown).map((order, i) => ({
       ...this.row(order),
       index: start + i,
+      top: this.heights.top(start + i),
+      slot: (start + i) % length,
     }));
   });
-  protected readonly listHeight = computed(() => this.orders().length * this.rowHeight());
+  protected readonly listHeight = computed(() => {
+    this.placed();
+    return this.heights.top(this.orders().length);
+  });
 
-  /** The list's place and its rows' height are read again only when they may have changed. */
+  /** The list's place is read again only when it may have changed. */
   private measured: { listTop: number; viewHeight: number } | null = null;
+  /** How far a new list's window has grown: the rows in view first, then a screen more a frame. */
+  private reach = 0;
+  private shownOrders: readonly Order[] = [];
   private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
@@ -114,6 +131,7 @@ export class OrderPage extends BasePage implements OnInit {
       win?.removeEventListener('resize', onResize);
       this.scroller?.removeEventListener('scroll', onScroll);
       if (this.frame) cancelAnimationFrame(this.frame);
+      this.sizes.stop();
       this.stopFollowing?.();
     });
     void this.attachScroller(onScroll);
@@ -162,10 +180,7 @@ export class OrderPage extends BasePage implements OnInit {
   private followOpenOrders(): void {
     if (this.stopFollowing || !this.show()) return;
     this.stopFollowing = this.follow.followList((orders) => {
-      if (this.isLoading) return;
-      this.orders.set(orders);
-      this.isNoResult.set(orders.length === 0);
-      this.scheduleWindow(true);
+      if (!this.isLoading) this.setOrders(orders);
     });
   }
 
@@ -184,9 +199,7 @@ export class OrderPage extends BasePage implements OnInit {
       const orders = refresher
         ? await this.follow.readList(() => this.orderService.getOrders(), 'OrderPage')
         : await this.follow.recentOrders(SHARED_REPLY_MS, 'OrderPage');
-      this.orders.set(orders);
-      this.isNoResult.set(orders.length === 0);
-      this.scheduleWindow(true);
+      this.setOrders(orders);
     } catch (error) {
       failure = error;
       if (this.orders().length === 0) this.isNoResult.set(true);
@@ -195,6 +208,18 @@ export class OrderPage extends BasePage implements OnInit {
     void refresher?.complete();
     await this.loading(false);
     if (failure !== null) await this.showError(failure).catch(() => undefined);
+  }
+
+  private setOrders(orders: Order[]): void {
+    // The same orders again (a state followed) keep their rows' heights; others are measured.
+    if (!sameOrders(this.orders(), orders)) {
+      this.heights.forget();
+      this.sizes.remeasure();
+    }
+    this.heights.resize(orders.length);
+    this.orders.set(orders);
+    this.isNoResult.set(orders.length === 0);
+    this.scheduleWindow(true);
   }
 
   doRefresh(refresher: Refresher): void {
@@ -245,32 +270,77 @@ export class OrderPage extends BasePage implements OnInit {
     const scroller = this.scroller;
     if (!list || !scroller) return;
     if (!this.measured) {
-      // Rows grow with the member's text size: a drawn row tells their height.
-      const drawn = list.querySelector<HTMLElement>('.order-row');
-      const height = drawn?.offsetHeight ?? 0;
-      if (height > 0 && Math.abs(height - this.rowHeight()) > 0.5) this.rowHeight.set(height);
       const top =
         list.getBoundingClientRect().top -
         scroller.getBoundingClientRect().top +
         scroller.scrollTop;
       this.measured = { listTop: top, viewHeight: scroller.clientHeight };
-      // Measured before any row was drawn: once they are, measure again.
-      if (height === 0) this.measured = null;
+      // Measured before the list was laid out: once it is, measure again.
+      if (scroller.clientHeight === 0) this.measured = null;
     }
     const { listTop, viewHeight } = this.measured ?? { listTop: 0, viewHeight: 0 };
-    const place = [
-      this.orders().length,
-      this.rowHeight(),
+    if (this.shownOrders !== this.orders()) {
+      this.shownOrders = this.orders();
+      this.reach = 0;
+    }
+    // The window moves seldom, by a few screens at once.
+    const current = this.window();
+    const next = steppedWindow(
+      current,
+      this.heights,
       scroller.scrollTop,
       viewHeight || scroller.clientHeight,
       listTop,
-    ] as const;
-    // A few rows at a time, in the frame that needs them: a burst of new rows costs a frame.
-    const next = rowWindow(...place, OVERSCAN_ROWS);
-    const current = this.window();
-    if (next.start === current.start && next.end === current.end) return;
-    this.window.set(next);
-    // Drawn in this frame, not in a later one.
-    this.changes.detectChanges();
+      this.reach,
+    );
+    if (this.reach < MAX_REACH && this.measured) {
+      this.reach++;
+      this.scheduleWindow();
+    }
+    if (next.start !== current.start || next.end !== current.end) {
+      this.window.set(next);
+      // Drawn in this frame, not in a later one.
+      this.changes.detectChanges();
+    }
+    // The rows drawn are measured after layout, before they are painted.
+    this.sizes.watch(list, this.heading()?.nativeElement ?? null);
   }
+
+  /**
+   * New heights of drawn rows. The row at the top of the view keeps its place on screen while
+   * rows above it change; a new text size or width has every row measured again.
+   */
+  private takeSizes(sizes: RowSize[], resized: boolean): void {
+    const scroller = this.scroller;
+    const listTop = this.measured?.listTop ?? 0;
+    const anchor = scroller ? this.heights.indexAt(scroller.scrollTop - listTop) : 0;
+    const anchorTop = this.heights.top(anchor);
+    let changed = false;
+    if (resized) {
+      this.heights.forget();
+      this.sizes.remeasure();
+      this.measured = null;
+      changed = true;
+    }
+    // Rows not yet drawn count as tall as those drawn most often are.
+    if (sizes.length >= 3 || resized) {
+      const sorted = sizes.map((size) => size.height).sort((a, b) => a - b);
+      changed = this.heights.setEstimate(sorted[sorted.length >> 1] ?? 0) || changed;
+    }
+    for (const { index, height } of sizes) changed = this.heights.set(index, height) || changed;
+    if (!changed) return;
+    const shift = this.heights.top(anchor) - anchorTop;
+    if (scroller && anchor > 0 && Math.abs(shift) >= 0.5) scroller.scrollTop += shift;
+    this.placed.update((count) => count + 1);
+    this.changes.detectChanges();
+    this.scheduleWindow(resized);
+  }
+}
+
+function sameOrders(before: readonly Order[], after: readonly Order[]): boolean {
+  if (before.length !== after.length) return false;
+  for (let i = 0; i < before.length; i++) {
+    if (before[i] !== after[i] && before[i]!.id !== after[i]!.id) return false;
+  }
+  return true;
 }
