@@ -112,6 +112,8 @@ export class OrderPage extends BasePage implements OnInit {
 
   /** The list's place is read again only when it may have changed. */
   private measured: { listTop: number; viewHeight: number } | null = null;
+  /** The rows' usual height has been taken from a drawn row at the current text size. */
+  private estimated = false;
   private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
@@ -271,6 +273,16 @@ export class OrderPage extends BasePage implements OnInit {
       // Measured before the list was laid out: once it is, measure again.
       if (scroller.clientHeight === 0) this.measured = null;
     }
+    let moved = false;
+    if (!this.estimated) {
+      // The first drawn row tells the others' height at once, so the list opens in one draw.
+      const height = list.querySelector('.order-row')?.getBoundingClientRect().height ?? 0;
+      if (height > 0) {
+        moved = this.heights.setEstimate(height);
+        if (moved) this.placed.update((count) => count + 1);
+        this.estimated = true;
+      }
+    }
     const { listTop, viewHeight } = this.measured ?? { listTop: 0, viewHeight: 0 };
     // A few rows at a time, in the frame that needs them: a burst of new rows costs a frame.
     const next = rowWindow(
@@ -281,9 +293,9 @@ export class OrderPage extends BasePage implements OnInit {
       OVERSCAN_ROWS,
     );
     const current = this.window();
-    if (next.start !== current.start || next.end !== current.end) {
-      this.window.set(next);
-      // Drawn in this frame, not in a later one.
+    if (next.start !== current.start || next.end !== current.end) this.window.set(next);
+    // Drawn in this frame, not in a later one.
+    if (moved || next.start !== current.start || next.end !== current.end) {
       this.changes.detectChanges();
     }
     // The rows drawn are measured after layout, before they are painted.
@@ -304,6 +316,7 @@ export class OrderPage extends BasePage implements OnInit {
       this.heights.forget();
       this.sizes.remeasure();
       this.measured = null;
+      this.estimated = false;
       changed = true;
     }
     // Rows not yet drawn count as tall as those drawn most often are.
