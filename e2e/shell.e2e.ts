@@ -221,6 +221,23 @@ test.describe('app shell', () => {
     expect(consoleErrors.filter((error) => /call stack/i.test(error))).toEqual([]);
   });
 
+  test('a double-click on the Delivery card opens the ordering site once', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await signedIn(page, standIn);
+    await openApp();
+    await expect(page.locator('page-home ion-content')).toBeVisible();
+    // The second click lands on the card while the site is still sliding in over it.
+    await page.locator('page-home .home-card.delivery').dblclick();
+    await expect(overlay(page).first()).toBeVisible();
+    await overlay(page)
+      .first()
+      .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    await expect(overlay(page)).toHaveCount(1);
+  });
+
   test('offline "Delivery" shows "Network Error" once', async ({ page, openApp, standIn }) => {
     await signedIn(page, standIn);
     await openApp();

@@ -8,6 +8,7 @@ import { fakeOverlays, type FakeOverlays } from '../core/base/testing/fake-overl
 import { ConfigService } from '../core/config/config.service';
 import { EventBus } from '../core/events/event-bus';
 import { MemberService } from '../core/member/member.service';
+import { OpeningGate } from '../core/navigation/opening-gate';
 import { RootNav } from '../core/navigation/root-nav';
 import { ScreenLoader, type ScreenName } from '../core/navigation/screens';
 import { DataRecord, MemberProfile, StartupContent } from '../core/records';
@@ -185,6 +186,23 @@ describe('AppRoot', () => {
     expect(root.pages().map((p) => p.title)).toEqual(menuEntries().map((p) => p.title));
   });
 
+  it('draws the menu rows a few a frame once the page is idle, and all of them when it opens', async () => {
+    await setUp(false);
+    const steps: number[] = [];
+    const update = root.rowsShown.update.bind(root.rowsShown);
+    vi.spyOn(root.rowsShown, 'update').mockImplementation((next) => {
+      update(next);
+      steps.push(root.rowsShown());
+      // The member opens the menu while its second batch of rows is drawn.
+      if (steps.length === 2) root.menuOpened();
+    });
+    await vi.waitFor(() => expect(steps).toHaveLength(2), { timeout: 10_000 });
+    expect(steps).toEqual([3, 6]);
+    expect(root.shownPages()).toEqual(root.pages());
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    expect(steps).toHaveLength(2);
+  });
+
   it('starts the trackers: the app version once started, AppsFlyer quiet in production', async () => {
     await setUp(false);
     const starts = TestBed.inject(AnalyticsLog).entries.filter(
@@ -275,6 +293,46 @@ describe('AppRoot', () => {
     await settle();
     expect(loginModals()).toHaveLength(0);
     expect(nav.setRoot).toHaveBeenCalledWith(TabsPage, { tabIndex: index });
+  });
+
+  it.each([
+    ['"Profile", signed in', 66, true, () => nav.push.mock.calls.length],
+    ['"Profile", signed out', 66, false, () => loginModals().length],
+    ['"Pickup", signed out', 33, false, () => loginModals().length],
+    ['"Rewards"', 2, true, () => nav.setRoot.mock.calls.length],
+    ['"Promotions"', 1, false, () => nav.setRoot.mock.calls.length],
+    ['"Logout"', 999, true, () => overlays.alert.created.length],
+  ] as const)('a double tap on %s opens one', async (_name, index, signedIn, opened) => {
+    await setUp(signedIn);
+    const row = index === 999 ? { title: 'Logout', index, icon: 'log-out' } : entry(index);
+    await Promise.all([root.openPage(row), root.openPage(row)]);
+    await settle();
+    expect(opened()).toBe(1);
+  });
+
+  it("a menu row and a screen's tap share one gate: while either opens, the other is ignored", async () => {
+    await setUp(true);
+    const gate = TestBed.inject(OpeningGate);
+    let pushed!: () => void;
+    nav.push.mockImplementationOnce(() => new Promise<void>((resolve) => (pushed = resolve)));
+    const profile = root.openPage(entry(66));
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
+    const screenTap = vi.fn(async () => undefined);
+    expect(await gate.once(screenTap)).toBeUndefined();
+    await root.openPage(entry(77));
+    expect(screenTap).not.toHaveBeenCalled();
+    expect(nav.push).toHaveBeenCalledTimes(1);
+    pushed();
+    await profile;
+
+    let opened!: () => void;
+    const opening = gate.once(() => new Promise<void>((resolve) => (opened = resolve)));
+    await root.openPage(entry(77));
+    expect(nav.push).toHaveBeenCalledTimes(1);
+    opened();
+    await opening;
+    await root.openPage(entry(77));
+    expect(nav.push).toHaveBeenLastCalledWith(await loadScreen('InboxPage'));
   });
 
   describe('"Delivery"', () => {

@@ -3,6 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { testProviders } from '../../../testing/test-providers';
 import { AppExit } from '../../platform/app-exit';
 import { HardwareBackButton } from '../../platform/hardware-back-button';
+import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
+import { CoveringBrowser } from '../../platform/in-app-browser/testing/covering-browser';
 import type { ProfileName } from '../config/app-environment';
 import { ApiError } from '../api/api-error';
 import { SERVER_UNAVAILABLE } from '../api/readable-failure';
@@ -45,7 +47,7 @@ describe('BasePage', () => {
   let exit: ReturnType<typeof vi.fn>;
   let rootNav: FakeNav;
 
-  function setUp(profile: ProfileName = 'qv_prd') {
+  function setUp(profile: ProfileName = 'qv_prd', providers: unknown[] = []) {
     const fakes = fakeOverlays();
     overlays = fakes.overlays;
     exit = vi.fn();
@@ -55,6 +57,7 @@ describe('BasePage', () => {
         ...fakes.providers,
         { provide: AppExit, useValue: { exit } },
         { provide: HardwareBackButton, useValue: { listen: () => () => undefined } },
+        ...providers,
       ],
     });
     rootNav = fakeNav();
@@ -187,6 +190,19 @@ describe('BasePage', () => {
       await page.showError(new ApiError(401, 'Expired'));
       expect(overlays.alert.open).toHaveLength(1);
     });
+  });
+
+  it("a 401 found while the phone's browser lies over the app is shown once it has closed", async () => {
+    const browser = new CoveringBrowser();
+    setUp('qv_prd', [{ provide: InAppBrowser, useValue: browser }]);
+    const { page } = createPage();
+    browser.open();
+    const shown = page.showError(new ApiError(401, 'Expired'));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(overlays.alert.created).toHaveLength(0);
+    browser.close();
+    await shown;
+    expect(overlays.alert.open.map((a) => a.options['subHeader'])).toEqual(['Expired']);
   });
 
   it('401 in a test build keeps "401" as title; showAlert applies the rule to its own buttons too', async () => {

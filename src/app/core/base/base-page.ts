@@ -7,7 +7,7 @@ import {
 } from '../../platform/overlay-controllers';
 import type { AlertButton } from '@ionic/angular';
 import type { ModalOptions } from '@ionic/angular/common';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuController } from '../../platform/menu-controller';
 import { AppExit } from '../../platform/app-exit';
 import { PlatformInfo } from '../../platform/platform-info';
 import { ConfigService } from '../config/config.service';
@@ -212,15 +212,32 @@ export abstract class BasePage {
     params?: object,
     stack: 'own' | 'root' = 'own',
   ): Promise<void> {
-    await this.openOnce(async () => {
-      try {
-        const page = await this.screens.load(name);
-        const nav = stack === 'root' ? this.rootNav.nav : this.nav;
-        await (params === undefined ? nav?.push(page) : nav?.push(page, params));
-      } catch (error) {
-        console.error(`Could not open ${name}`, error);
-      }
-    });
+    await this.openOnce(() => this.pushScreen(name, params, stack));
+  }
+
+  /** `openScreen` inside an open already holding the gate. */
+  protected async pushScreen(
+    name: ScreenName,
+    params?: object,
+    stack: 'own' | 'root' = 'own',
+  ): Promise<void> {
+    try {
+      const page = await this.screens.load(name);
+      const nav = stack === 'root' ? this.rootNav.nav : this.nav;
+      await (params === undefined ? nav?.push(page) : nav?.push(page, params));
+    } catch (error) {
+      console.error(`Could not open ${name}`, error);
+    }
+  }
+
+  /** Whether a member is signed in, as `checkLogin` finds it. */
+  protected isSignedIn(): Promise<boolean> {
+    return new Promise((resolve) =>
+      this.checkLogin(
+        () => resolve(true),
+        () => resolve(false),
+      ),
+    );
   }
 
   /** Presents a screen as a modal popup; null when the tap was ignored or the popup failed. */

@@ -3,6 +3,7 @@ import { readableBody } from '../api/readable-failure';
 import { ConfigService } from '../config/config.service';
 import { EventBus } from '../events/event-bus';
 import { Alerts } from './alerts';
+import { BrowserCover } from './browser-cover';
 import { Popups } from './popups';
 
 /**
@@ -17,6 +18,7 @@ export class ExpiredSession {
   private readonly popups = inject(Popups);
   private readonly events = inject(EventBus);
   private readonly config = inject(ConfigService);
+  private readonly cover = inject(BrowserCover);
   private showing: Promise<HTMLIonAlertElement> | null = null;
 
   /** Shows the expired-session alert, or answers the one already open. */
@@ -29,6 +31,8 @@ export class ExpiredSession {
       this.events.publish('expiredSid');
     };
     const shown = (async () => {
+      // Found by a call in the background while the member orders: told once the site is closed.
+      await this.cover.whenUncovered();
       await this.popups.dismissAll();
       const alert = await this.alerts.present({
         header: this.config.isPrd() ? undefined : '401',

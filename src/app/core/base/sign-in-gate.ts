@@ -12,6 +12,7 @@ export class SignInGate {
   private readonly screens = inject(ScreenLoader);
   private readonly memberService = inject(MemberService);
   private readonly modalCtrl = inject(ModalController);
+  private readonly showing = new Map<ScreenName, Promise<HTMLIonModalElement>>();
 
   /** Answers later: the matching action runs once the stored session id has been read. */
   checkLogin(onSignedIn?: (sid: string) => void, onSignedOut?: () => void): void {
@@ -24,8 +25,30 @@ export class SignInGate {
       .then((sid) => (sid ? onSignedIn?.(sid) : onSignedOut?.()));
   }
 
-  /** Presents a screen (loaded on first use) as a modal; "loginSuccess" runs onSuccess. */
-  async createLoginModal(
+  /**
+   * Presents a screen (loaded on first use) as a modal; "loginSuccess" runs onSuccess. While
+   * that screen is opening or open as a modal, asking again answers the one already there and
+   * its actions stay the first caller's: a double tap on a members-only button, or an ended
+   * session while the member is already signing in, shows one sign-in popup, not two.
+   */
+  createLoginModal(
+    screen: ScreenName,
+    onSuccess?: () => void,
+    onCancel?: () => void,
+    params?: Record<string, unknown>,
+  ): Promise<HTMLIonModalElement> {
+    const showing = this.showing.get(screen);
+    if (showing) return showing;
+    const shown = this.present(screen, onSuccess, onCancel, params);
+    this.showing.set(screen, shown);
+    const forget = () => {
+      if (this.showing.get(screen) === shown) this.showing.delete(screen);
+    };
+    shown.then((modal) => modal.onDidDismiss().then(forget, forget), forget);
+    return shown;
+  }
+
+  private async present(
     screen: ScreenName,
     onSuccess?: () => void,
     onCancel?: () => void,

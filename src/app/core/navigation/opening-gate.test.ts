@@ -28,4 +28,21 @@ describe('OpeningGate', () => {
     expect(gate.opening).toBe(false);
     expect(await gate.once(async () => 'next')).toBe('next');
   });
+
+  it('the stuck open, ending at last, leaves the gate to the open that followed it', async () => {
+    vi.useFakeTimers();
+    const gate = new OpeningGate();
+    let endStuck!: () => void;
+    const stuck = gate.once(() => new Promise<void>((resolve) => (endStuck = resolve)));
+    await vi.advanceTimersByTimeAsync(OPENING_LIMIT_MS);
+    let endNext!: () => void;
+    const next = gate.once(() => new Promise<void>((resolve) => (endNext = resolve)));
+    endStuck();
+    await stuck;
+    expect(gate.opening).toBe(true);
+    expect(await gate.once(async () => 'third')).toBeUndefined();
+    endNext();
+    await next;
+    expect(gate.opening).toBe(false);
+  });
 });

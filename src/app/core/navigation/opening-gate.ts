@@ -10,24 +10,27 @@ export const OPENING_LIMIT_MS = 3000;
  */
 @Injectable({ providedIn: 'root' })
 export class OpeningGate {
-  private busy = false;
+  /** The open holding the gate, if any. */
+  private holder: object | null = null;
 
   get opening(): boolean {
-    return this.busy;
+    return this.holder !== null;
   }
 
   /** Runs the open unless one is under way; resolves with its result, or undefined if ignored. */
   async once<T>(open: () => Promise<T>): Promise<T | undefined> {
-    if (this.busy) return undefined;
-    this.busy = true;
-    const limit = setTimeout(() => (this.busy = false), OPENING_LIMIT_MS);
+    if (this.holder) return undefined;
+    // An open that outlives the limit must not, when it ends at last, release a later one.
+    const holder = {};
+    this.holder = holder;
     const release = () => {
-      clearTimeout(limit);
-      this.busy = false;
+      if (this.holder === holder) this.holder = null;
     };
+    const limit = setTimeout(release, OPENING_LIMIT_MS);
     try {
       return await open();
     } finally {
+      clearTimeout(limit);
       release();
     }
   }

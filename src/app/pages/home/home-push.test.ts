@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { testProviders } from '../../../testing/test-providers';
 import { EventBus } from '../../core/events/event-bus';
+import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
+import { CoveringBrowser } from '../../platform/in-app-browser/testing/covering-browser';
 import { RootNav } from '../../core/navigation/root-nav';
 import { PlatformInfo, type PlatformName } from '../../platform/platform-info';
 import { PushMessaging, type PushData } from '../../platform/push-messaging';
@@ -50,6 +52,7 @@ describe('HomePushDuty', () => {
   let published: string[];
   const stops: (() => void)[] = [];
   let quietLog: { mockRestore(): void } | undefined;
+  let browser: CoveringBrowser;
 
   // The duty's start timers (500 ms and 1 s) must not fire after a test: they would register and
   // log into whichever test runs next.
@@ -61,12 +64,14 @@ describe('HomePushDuty', () => {
   function setUp(platform: PlatformName = 'android') {
     quietLog = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     push = new FakePush();
+    browser = new CoveringBrowser();
     register = vi.fn(async () => 'ok');
     TestBed.configureTestingModule({
       providers: [
         ...testProviders(),
         { provide: PushMessaging, useValue: push },
         { provide: PushService, useValue: { registerNotification: register } },
+        { provide: InAppBrowser, useValue: browser },
         {
           provide: PlatformInfo,
           useValue: { name: platform, isNative: true, is: (n: string) => n === platform },
@@ -241,6 +246,21 @@ describe('HomePushDuty', () => {
       );
       expect(open).not.toHaveBeenCalled();
       expect(host.alerts[0].args.slice(0, 3)).toEqual(['Ready', undefined, 'Collect']);
+    });
+
+    it.each([
+      ['an order notice', { orderId: 'O4', title: 'Ready', msg: 'Collect' }],
+      ['another notice', { title: 'Hello', msg: 'Free fries today' }],
+    ])("%s opened while the phone's browser lies over the app closes it first", async (_c, n) => {
+      browser.open();
+      const shownOver: boolean[] = [];
+      vi.mocked(host.showAlert).mockImplementationOnce(async () => {
+        shownOver.push(browser.covering);
+        return fakeAlert();
+      });
+      await duty.openPushNotication(notice(n));
+      expect(browser.revealed).toBe(1);
+      expect(shownOver).toEqual([false]);
     });
 
     it('reads the iOS launch key', async () => {

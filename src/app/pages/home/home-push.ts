@@ -1,5 +1,6 @@
 import { Injectable, inject, type Type } from '@angular/core';
 import type { AlertButton } from '@ionic/angular';
+import { BrowserCover } from '../../core/base/browser-cover';
 import { ConfigService } from '../../core/config/config.service';
 import { EventBus } from '../../core/events/event-bus';
 import { ScreenLoader } from '../../core/navigation/screens';
@@ -48,6 +49,7 @@ export class HomePushDuty {
   private readonly detailScreens = inject(OrderDetailScreens);
   private readonly orderNotices = inject(OrderNotices);
   private readonly appLinks = inject(AppLinks);
+  private readonly cover = inject(BrowserCover);
 
   isRegisteringPush = false;
   currentPushOrderId = NO_ORDER;
@@ -108,6 +110,8 @@ export class HomePushDuty {
     if (this.orderAlertOpen || !this.host) return;
     this.orderAlertOpen = true;
     try {
+      // The member opened the notice to see it: a browser lying over the app closes first.
+      await this.cover.uncover();
       const ok: AlertButton = {
         text: 'OK',
         handler: () => void setTimeout(() => void action(), ORDER_ACTION_DELAY_MS),
@@ -128,6 +132,7 @@ export class HomePushDuty {
     if (!this.host) return;
     const link = push.link === undefined ? null : this.appLinks.readNoticeLink(push.link);
     try {
+      await this.cover.uncover();
       await this.host.dismissExistingPopups();
       if (link) {
         await this.appLinks.open(link, 'link');

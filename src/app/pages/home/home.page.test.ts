@@ -89,8 +89,8 @@ describe('HomePage', () => {
   it('reloads each time it is shown, except right after the pickup screen', async () => {
     const page = create();
     page.ionViewDidEnter();
-    await settle();
-    expect(getStartup).toHaveBeenCalledTimes(1);
+    // At launch, after the next frame.
+    await vi.waitFor(() => expect(getStartup).toHaveBeenCalledTimes(1));
 
     TestBed.inject(NavigationFlags).isPopToHome = true;
     page.ionViewDidEnter();
@@ -118,6 +118,19 @@ describe('HomePage', () => {
     await page.callApi();
     await settle();
     expect(loginModals()).toHaveLength(1);
+  });
+
+  it.each([
+    ['Pickup, signed in', 'pickup', 'S1'],
+    ['Delivery, signed out', 'delivery', null],
+  ] as const)('a double tap on the %s card opens it once', async (_case, kind, member) => {
+    sid = member;
+    const page = create();
+    const track = vi.spyOn(page, 'appsFlyerTrackEvent');
+    await Promise.all([page.openCard(kind), page.openCard(kind)]);
+    await settle();
+    if (member) expect(track.mock.calls).toEqual([['af_pickup_view']]);
+    else expect(loginModals()).toHaveLength(1);
   });
 
   it('offers no sign-in to a signed-in member', async () => {

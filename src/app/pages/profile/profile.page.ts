@@ -331,15 +331,17 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
   }
 
   async askToRemove(card: SavedCard): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: 'Are you sure to remove this card?',
-      backdropDismiss: false,
-      buttons: [
-        { text: 'NO', role: 'cancel' },
-        { text: 'YES', handler: () => void this.removeCard(card) },
-      ],
+    await this.openOnce(async () => {
+      const alert = await this.alertCtrl.create({
+        header: 'Are you sure to remove this card?',
+        backdropDismiss: false,
+        buttons: [
+          { text: 'NO', role: 'cancel' },
+          { text: 'YES', handler: () => void this.removeCard(card) },
+        ],
+      });
+      await alert.present();
     });
-    await alert.present();
   }
 
   async removeCard(card: SavedCard): Promise<void> {

@@ -54,6 +54,8 @@ export interface OpenBrowser {
   /** Calls the handler with each payload of the named event; returns the function that stops it. */
   on<K extends BrowserEventName>(name: K, handler: (payload: BrowserEvents[K]) => void): () => void;
   close(): void;
+  /** Settles once the browser is on screen (it has finished sliding in); absent: at once. */
+  readonly shown?: Promise<void>;
 }
 
 /** The in-app browser component with its three switches. */
@@ -66,6 +68,19 @@ export abstract class InAppBrowser {
   abstract setDeliveryMode(on: boolean): Promise<void>;
   /** The next browser opens the pickup ordering site. */
   abstract setPickupMode(on: boolean): Promise<void>;
+
+  /**
+   * Resolves once the app's own popups can be seen: at once, unless a browser that sits above
+   * them is open (the phones' one covers the whole app), and then when it has closed.
+   */
+  popupsVisible(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Closes a browser that hides the app's popups, if one is open; resolves once it has. */
+  revealPopups(): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
 /** Which ordering mode the next browser opens in, if any. */

@@ -11,12 +11,18 @@ import {
   type OrderingMode,
 } from './in-app-browser';
 
-/** Phones: the in-app browser plugin's web view with its own toolbar. */
+/**
+ * Phones: the in-app browser plugin's web view with its own toolbar. It lies over the whole
+ * app, its popups too: those wait until it has closed.
+ */
 @Injectable()
 export class NativeInAppBrowser extends InAppBrowser {
   private navigationBar = true;
   private mode: OrderingMode = null;
   private current: NativeBrowser | null = null;
+  /** The browsers not yet closed: one, or two for a moment while one replaces another. */
+  private readonly showing = new Set<object>();
+  private waiting: (() => void)[] = [];
 
   open(url: string, target: BrowserTarget, options: BrowserOptions): OpenBrowser {
     if (target === '_system') {
@@ -25,13 +31,40 @@ export class NativeInAppBrowser extends InAppBrowser {
       });
       return detachedBrowser();
     }
-    // The plugin shows one web view at a time and its listeners are global.
+    // The plugin shows one web view at a time and its listeners are global. The one replaced
+    // may report its close at once: the popups keep waiting for the one replacing it.
+    const replacing = {};
+    this.showing.add(replacing);
     this.current?.close();
     const mode = this.mode;
     this.mode = null;
-    const browser = new NativeBrowser(url, options, this.navigationBar, mode);
+    const browser = new NativeBrowser(url, options, this.navigationBar, mode, () =>
+      this.closed(browser),
+    );
+    this.showing.add(browser);
+    this.showing.delete(replacing);
     this.current = browser;
     return browser;
+  }
+
+  override popupsVisible(): Promise<void> {
+    if (this.showing.size === 0) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  override revealPopups(): Promise<void> {
+    const visible = this.popupsVisible();
+    this.current?.close();
+    return visible;
+  }
+
+  /** Told before the browser's "exit": what waited for it shows first, then what "exit" opens. */
+  private closed(browser: NativeBrowser): void {
+    if (this.current === browser) this.current = null;
+    if (!this.showing.delete(browser) || this.showing.size > 0) return;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resolve of waiting) resolve();
   }
 
   async setNavigationBar(show: boolean): Promise<void> {
@@ -54,8 +87,15 @@ class NativeBrowser implements OpenBrowser {
   private currentOrigin: string;
   private closing = false;
   private finished = false;
+  readonly shown: Promise<void>;
 
-  constructor(url: string, options: BrowserOptions, navigationBar: boolean, mode: OrderingMode) {
+  constructor(
+    url: string,
+    options: BrowserOptions,
+    navigationBar: boolean,
+    mode: OrderingMode,
+    private readonly onClosed: () => void,
+  ) {
     this.pageOrigin = new URL(url).origin;
     this.currentOrigin = this.pageOrigin;
     const left = options.backButton ?? options.closeButton;
@@ -70,7 +110,7 @@ class NativeBrowser implements OpenBrowser {
       CapgoBrowser.addListener('buttonNearDoneClick', () => this.events.emit('goHome', undefined)),
       CapgoBrowser.addListener('messageFromWebview', (event) => this.onMessage(event)),
     );
-    CapgoBrowser.openWebView({
+    this.shown = CapgoBrowser.openWebView({
       url,
       title: options.title.staticText,
       visibleTitle: options.title.showPageTitle,
@@ -81,10 +121,13 @@ class NativeBrowser implements OpenBrowser {
       isAnimated: !options.disableAnimation,
       // The ordering site must not hand the member to other apps mid-order.
       preventDeeplink: mode !== null,
-    }).catch((error: unknown) => {
-      console.error('Could not open the in-app browser', error);
-      this.finish();
-    });
+    }).then(
+      () => undefined,
+      (error: unknown) => {
+        console.error('Could not open the in-app browser', error);
+        this.finish();
+      },
+    );
   }
 
   on: OpenBrowser['on'] = (name, handler) => this.events.on(name, handler);
@@ -110,6 +153,7 @@ class NativeBrowser implements OpenBrowser {
   private finish(): void {
     if (this.finished) return;
     this.finished = true;
+    this.onClosed();
     this.events.emit('exit', undefined);
     this.events.finish();
     for (const handle of this.handles) void handle.then((h) => h.remove()).catch(() => undefined);

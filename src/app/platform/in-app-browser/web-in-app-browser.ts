@@ -74,6 +74,7 @@ export class OverlayBrowser implements OpenBrowser {
   /** The popups open over the overlay now. */
   private readonly above = new Set<EventTarget>();
   private closed = false;
+  readonly shown: Promise<void>;
 
   constructor(
     private readonly document: Document,
@@ -114,12 +115,19 @@ export class OverlayBrowser implements OpenBrowser {
       document.addEventListener(`ion${kind}WillPresent`, this.popupOpens);
       document.addEventListener(`ion${kind}DidDismiss`, this.popupCloses);
     }
-    if (options.transitionstyle === 'coververtical' && !options.disableAnimation) {
-      this.element.animate?.([{ transform: 'translateY(100%)' }, { transform: 'none' }], {
-        duration: 280,
-        easing: 'ease-out',
-      });
-    }
+    const slide =
+      options.transitionstyle === 'coververtical' && !options.disableAnimation
+        ? this.element.animate?.([{ transform: 'translateY(100%)' }, { transform: 'none' }], {
+            duration: 280,
+            easing: 'ease-out',
+          })
+        : undefined;
+    this.shown = slide
+      ? slide.finished.then(
+          () => undefined,
+          () => undefined,
+        )
+      : Promise.resolve();
   }
 
   /** The "Home" button shows only while it has an image and something listens to it. */

@@ -3,6 +3,7 @@ import { testProviders } from '../../../testing/test-providers';
 import { fakeOverlays, type FakeOverlays } from '../../core/base/testing/fake-overlays';
 import { BackButtonRegistry } from '../../core/base/back-button-registry';
 import { EventBus } from '../../core/events/event-bus';
+import { OPENING_LIMIT_MS } from '../../core/navigation/opening-gate';
 import { HardwareBackButton } from '../../platform/hardware-back-button';
 import { NetworkService } from '../../core/network/network.service';
 import {
@@ -26,6 +27,8 @@ class RecordingBrowser extends InAppBrowser {
   failSwitches = false;
   /** Like the real browsers: the mode set last goes to the next in-app browser. */
   mode: string | null = null;
+  /** When the next in-app browsers are on screen; unset: at once. */
+  shown: Promise<void> | undefined;
 
   open(url: string, target: '_blank' | '_system', options: BrowserOptions): OpenBrowser {
     const hub = new BrowserEventHub();
@@ -36,6 +39,7 @@ class RecordingBrowser extends InAppBrowser {
     return {
       on: (name, handler) => hub.on(name, handler),
       close: () => void (entry.closed = true),
+      shown: target === '_blank' ? this.shown : undefined,
     };
   }
   async setNavigationBar(): Promise<void> {
@@ -196,6 +200,42 @@ describe('BrowserService', () => {
     browser.opened[0].hub.emit('exit', undefined);
     await registry.press();
     expect(screen).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second in-app browser asked for while the first slides in opens nothing', async () => {
+    const service = setUp();
+    let shown!: () => void;
+    browser.shown = new Promise<void>((resolve) => (shown = resolve));
+    service.openDelivery({ address: 'https://order.kestrel.sg/x', target: '_blank' });
+    expect(service.openDelivery({ address: 'https://order.kestrel.sg/x', target: '_blank' })).toBe(
+      undefined,
+    );
+    expect(service.createBrowser('https://kestrel.sg/feedback', '_blank')).toBeUndefined();
+    expect(service.createBrowser('https://kestrel.sg/update', '_system')).toBeDefined();
+    expect(browser.opened.map((o) => o.target)).toEqual(['_blank', '_system']);
+
+    shown();
+    await browser.shown;
+    browser.shown = undefined;
+    expect(service.createBrowser('https://kestrel.sg/feedback', '_blank')).toBeDefined();
+    // The delivery mode of the refused second open went with it.
+    expect(browser.opened.at(-1)).toMatchObject({ url: 'https://kestrel.sg/feedback', mode: null });
+  });
+
+  it('a browser that never reports being on screen holds the next one for a limited time only', async () => {
+    vi.useFakeTimers();
+    try {
+      const service = setUp();
+      browser.shown = new Promise<void>(() => undefined);
+      service.createBrowser('https://order.kestrel.sg/x', '_blank');
+      browser.shown = undefined;
+      await vi.advanceTimersByTimeAsync(OPENING_LIMIT_MS - 1);
+      expect(service.createBrowser('https://kestrel.sg/feedback', '_blank')).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(service.createBrowser('https://kestrel.sg/feedback', '_blank')).toBeDefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('logs and ignores failing switches', async () => {

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Alerts } from '../../core/base/alerts';
 import { BackButtonRegistry } from '../../core/base/back-button-registry';
 import { EventBus } from '../../core/events/event-bus';
+import { OPENING_LIMIT_MS } from '../../core/navigation/opening-gate';
 import { NetworkService } from '../../core/network/network.service';
 import {
   InAppBrowser,
@@ -36,6 +37,8 @@ export class BrowserService {
   transitionstyle = 'coververtical';
   homeButtonImage = 'none';
   options: BrowserOptions = this.buildOptions(false);
+  /** The in-app browser opened last, while it slides in. */
+  private sliding: object | null = null;
 
   settingValue(
     title?: string,
@@ -64,6 +67,11 @@ export class BrowserService {
    * the address is not http or https, so no server text can run script inside the app.
    */
   createBrowser(url: unknown, target: BrowserTarget, backMode = false): OpenBrowser | undefined {
+    if (target === '_blank' && this.sliding) {
+      // The second tap of a double tap, landing before the browser covers what was tapped.
+      this.resetModes();
+      return undefined;
+    }
     if (!this.network.online) {
       void this.showErrorMsg();
       this.resetModes();
@@ -87,6 +95,7 @@ export class BrowserService {
     browser.on('backPressed', onLeftButton);
     browser.on('closePressed', onLeftButton);
     if (target === '_blank') {
+      this.whileSliding(browser.shown);
       // The back button closes the browser before it reaches the screens below it.
       const release = this.backButton.install(() => browser.close(), BROWSER_BACK_PRIORITY);
       browser.on('exit', release);
@@ -130,6 +139,19 @@ export class BrowserService {
 
   setPickupMode(on = true): Promise<void> {
     return logFailure('pickup mode switch', () => this.browser.setPickupMode(on));
+  }
+
+  /** Until the browser is on screen, or for the opening limit at most. */
+  private whileSliding(shown: Promise<void> | undefined): void {
+    if (!shown) return;
+    const sliding = {};
+    this.sliding = sliding;
+    const done = () => {
+      clearTimeout(limit);
+      if (this.sliding === sliding) this.sliding = null;
+    };
+    const limit = setTimeout(done, OPENING_LIMIT_MS);
+    shown.then(done, done);
   }
 
   private resetModes(): void {

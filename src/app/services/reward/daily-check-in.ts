@@ -1,5 +1,6 @@
 import { ErrorHandler, Injectable, inject, type Type } from '@angular/core';
 import { ModalController } from '../../platform/overlay-controllers';
+import { BrowserCover } from '../../core/base/browser-cover';
 import { ScreenLoader } from '../../core/navigation/screens';
 import { MemberService } from '../../core/member/member.service';
 import { checkInPopupParams } from './check-in-popup';
@@ -17,6 +18,7 @@ export class DailyCheckIn {
   private readonly members = inject(MemberService);
   private readonly modalCtrl = inject(ModalController);
   private readonly errors = inject(ErrorHandler);
+  private readonly cover = inject(BrowserCover);
 
   async checkIn(): Promise<void> {
     try {
@@ -24,6 +26,8 @@ export class DailyCheckIn {
       const params = checkInPopupParams(await this.rewards.checkIn());
       if (!params) return;
       const component = await this.loadPopup();
+      // Signed in on the way to the ordering site: the greeting waits until the site is closed.
+      await this.cover.whenUncovered();
       const modal = await this.modalCtrl.create({
         component,
         componentProps: params,

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '../../platform/overlay-controllers';
 import { BackButtonRegistry } from '../../core/base/back-button-registry';
+import { BrowserCover } from '../../core/base/browser-cover';
 import { BrowserService } from '../browser/browser.service';
 import type { VersionChecker } from './version-checker';
 
@@ -14,6 +15,7 @@ export class UpdateAlerts {
   private readonly alertCtrl = inject(AlertController);
   private readonly browser = inject(BrowserService);
   private readonly backButton = inject(BackButtonRegistry);
+  private readonly cover = inject(BrowserCover);
 
   /** Shows the alert the checker calls for; resolves with it, or null when none is due. */
   async showFor(checker: VersionChecker): Promise<HTMLIonAlertElement | null> {
@@ -24,6 +26,7 @@ export class UpdateAlerts {
 
   /** Neither a tap outside nor the back button closes it, and "Update" leaves it open. */
   async showForced(checker: VersionChecker): Promise<HTMLIonAlertElement> {
+    await this.cover.whenUncovered();
     const alert = await this.alertCtrl.create({
       message: messageOf(checker),
       backdropDismiss: false,
@@ -44,6 +47,7 @@ export class UpdateAlerts {
   }
 
   async showOptional(checker: VersionChecker): Promise<HTMLIonAlertElement> {
+    await this.cover.whenUncovered();
     const alert = await this.alertCtrl.create({
       message: messageOf(checker),
       buttons: [

@@ -1,7 +1,8 @@
 import { DOCUMENT, ErrorHandler, Injectable, inject } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuController } from '../../platform/menu-controller';
 import { AnalyticsService } from '../../core/base/analytics.service';
 import { MemberService } from '../../core/member/member.service';
+import { OpeningGate } from '../../core/navigation/opening-gate';
 import { RootNav } from '../../core/navigation/root-nav';
 import { ScreenLoader, type ScreenName } from '../../core/navigation/screens';
 import type { BrandLink } from '../../core/records';
@@ -26,13 +27,23 @@ export class MenuActions {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly document = inject(DOCUMENT);
   private readonly menu = inject(SideMenu);
+  private readonly openingGate = inject(OpeningGate);
 
   tabBatCurrentIndex = 0;
   links: Record<string, BrandLink | undefined> | null = null;
   FeedbackUrl: string | null = null;
   sessionExpired: unknown = false;
 
+  /**
+   * Runs a row's action. The gate is the one the screens share: a second tap (a double-click on
+   * the row, a tap on a screen sliding in) is ignored until the screen, the popup or the tab it
+   * asked for has opened.
+   */
   async openPage(entry: MenuEntry): Promise<void> {
+    await this.openingGate.once(() => this.runEntry(entry));
+  }
+
+  private async runEntry(entry: MenuEntry): Promise<void> {
     switch (entry.index) {
       case 66:
       case INBOX_INDEX:
@@ -49,10 +60,7 @@ export class MenuActions {
         return this.privateOpenPage('HomePickupPage');
       case 2:
       case 4:
-        return this.privateOpenPage(
-          undefined,
-          () => void this.pushToTabsPageWithIndex(entry.index),
-        );
+        return this.privateOpenPage(undefined, () => this.pushToTabsPageWithIndex(entry.index));
       case 0:
       case 1:
       case 3:
@@ -64,7 +72,10 @@ export class MenuActions {
     }
   }
 
-  /** Signed in: the screen is pushed (or the action runs); signed out: after a sign-in. */
+  /**
+   * Signed in: the screen is pushed (or the action runs); signed out: after a sign-in. Resolves
+   * once the screen is pushed, the action done or the sign-in popup shown.
+   */
   async privateOpenPage(screen?: ScreenName, action?: () => unknown): Promise<void> {
     void this.menuCtrl.close();
     const open = async (): Promise<void> => {
@@ -75,16 +86,19 @@ export class MenuActions {
         await action?.();
       }
     };
+    const failed = (error: unknown) => this.errorHandler.handleError(error);
     const appTool = this.menu.appTool;
-    appTool.checkLogin(
-      () => void open().catch((error: unknown) => this.errorHandler.handleError(error)),
-      () =>
-        void appTool
-          .createLoginModal(
-            () => void open().catch((e: unknown) => this.errorHandler.handleError(e)),
-          )
-          .catch((error: unknown) => this.errorHandler.handleError(error)),
+    const signedIn = await new Promise<boolean>((resolve) =>
+      appTool.checkLogin(
+        () => resolve(true),
+        () => resolve(false),
+      ),
     );
+    if (signedIn) {
+      await open().catch(failed);
+      return;
+    }
+    await appTool.createLoginModal(() => void open().catch(failed)).catch(failed);
   }
 
   private openFeedback(): void {
