@@ -151,11 +151,15 @@ test.describe('first screen', () => {
   }) => {
     await page.goto('/');
     await expect(home(page).locator('.home-card').first()).toBeVisible();
+    // The tabs' code comes first; the screen loaded last in the background is the promotion's.
     await page.waitForFunction(
-      () => performance.getEntriesByName('preloaded PromotionsPage').length > 0,
+      () => performance.getEntriesByName('preloaded PromotionDetailPage').length > 0,
       null,
-      { timeout: 20_000 },
+      { timeout: 30_000 },
     );
+    expect(
+      await page.evaluate(() => performance.getEntriesByName('preloaded PromotionsPage').length),
+    ).toBe(1);
     const scripts: string[] = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(request.url());
