@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { testProviders } from '../../../testing/test-providers';
-import { AnalyticsLog } from '../../platform/analytics/analytics-log';
+import { ANALYTICS_LOG_SIZE, AnalyticsLog } from '../../platform/analytics/analytics-log';
 import { AppsFlyer } from '../../platform/analytics/apps-flyer';
 import { AnalyticsService, type BrowserEventSource } from './analytics.service';
 
@@ -59,6 +59,13 @@ describe('AnalyticsService', () => {
       { kind: 'facebook', name: 'af_login', values: {} },
       { kind: 'facebook', name: 'fb_only', values: { a: 1, valueToSum: 9 } },
     ]);
+  });
+
+  it('keeps only the latest calls', () => {
+    for (let i = 0; i <= ANALYTICS_LOG_SIZE; i++) analytics.GATrackView(`Screen ${i}`);
+    expect(log.entries).toHaveLength(ANALYTICS_LOG_SIZE);
+    expect(log.entries[0]!.name).toBe('Screen 1');
+    expect(log.entries.at(-1)!.name).toBe(`Screen ${ANALYTICS_LOG_SIZE}`);
   });
 
   it('swallows tracker failures, thrown or rejected, and still mirrors to Facebook', async () => {

@@ -20,8 +20,12 @@ declare global {
 /** The longest an entry waits for the page to be idle before it is sent to the stand-in. */
 const SEND_WITHIN_MS = 1000;
 
+/** The log keeps the latest calls only, so a long session does not fill the memory with them. */
+export const ANALYTICS_LOG_SIZE = 500;
+
 /**
- * Browser builds have no analytics SDKs: every call is kept here in order. With the local
+ * Browser builds have no analytics SDKs: every call is kept here in order (the latest
+ * `ANALYTICS_LOG_SIZE`). With the local
  * profile the list is also on `window.__kestrelAnalytics` and each entry is sent to the
  * stand-in server's log, so a tester can follow what the app reports. The entries go to the
  * server in order once the page is idle, so the launch's own work does not wait for the sends.
@@ -40,6 +44,7 @@ export class AnalyticsLog {
   record(kind: AnalyticsKind, name: string, values: Record<string, unknown> = {}): void {
     const entry: AnalyticsEntry = { kind, name, values };
     this.entries.push(entry);
+    if (this.entries.length > ANALYTICS_LOG_SIZE) this.entries.shift();
     const url = this.settings.analyticsLogUrl;
     if (!this.isLocal() || !url || typeof this.window?.fetch !== 'function') return;
     this.unsent.push(entry);
