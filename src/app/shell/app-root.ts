@@ -123,10 +123,12 @@ export class AppRoot implements OnInit {
   constructor() {
     addReportSecret(() => this.configService.getSessionId());
     this.start.scheduleVersionCheck();
-    // A menu button tapped before the menu is made makes it and opens it.
+    // A menu button tapped before the menu is in the page makes it and opens it: the button
+    // alone finds no menu to open, also in the moment between asking for the menu and its
+    // element coming.
     const early = (event: Event) => {
       const target = event.target as Element | null;
-      if (!target?.closest?.('ion-menu-button') || this.menuWanted()) return;
+      if (!target?.closest?.('ion-menu-button') || this.document.querySelector('ion-menu')) return;
       void this.openMenuWhenMade();
     };
     this.document.addEventListener('click', early, true);
