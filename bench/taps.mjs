@@ -4,15 +4,19 @@
 // Taps: the time from the input to the next paint (the browser's event timing, which counts
 // in steps of 8 ms) of every tab switch, first visit and return, the side menu, and opening an
 // offer, an order and a message. The goal is at most 100 ms.
-// Growth: the JS heap after garbage collection, the resize observers observing something and
-// the listeners on the window and the document, before and after 100 tab switches and after 50
-// opens of an offer's detail; the goal is the heap back within 1 MB and nothing left behind.
+// Growth: the JS heap after garbage collection, the resize observers observing something, the
+// listeners on the window and the document, and the page's DOM nodes and JS event listeners,
+// after a warm-up, then after 100 tab switches or 50 opens of an offer's, an order's or a
+// message's detail, and after as many again (what still grows in the second round grows with
+// every repeat); the goal is the heap back within 1 MB and nothing left behind.
 //
 //   npm run bench:taps                 build, then measure (3 runs; the growth once)
 //   npm run bench:taps -- --no-build   measure the last build
+//   npm run bench:taps -- --growth-only   the growth alone
 /* global performance, window */
 import {
   RUNS,
+  args,
   buildUnlessAsked,
   heapAfterGc,
   launch,
@@ -80,8 +84,17 @@ async function tapRun(browser, url, sessionId) {
   return figures;
 }
 
-/** The heap, the observing resize observers and the window's and document's listeners. */
+/**
+ * The heap after garbage collection, the observing resize observers, the window's and the
+ * document's listeners, and the page's DOM nodes and JS event listeners. The page probes' own
+ * records of every tap are emptied first: they are the benchmark's, not the app's.
+ */
 async function footprint(page, cdp) {
+  await page.evaluate(() => {
+    window.__events.length = 0;
+    window.__longTasks.length = 0;
+    window.__taps.length = 0;
+  });
   const heap = await heapAfterGc(cdp);
   const observers = await page.evaluate(() => window.__resizeObservers());
   let listeners = 0;
@@ -92,52 +105,75 @@ async function footprint(page, cdp) {
     });
     listeners += found.length;
   }
-  return { heap, observers, listeners };
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  return { heap, observers, listeners, nodes, jsEventListeners };
 }
 
-function growth(name, before, after) {
-  const mb = (after.heap - before.heap) / 1024 / 1024;
+const mb = (bytes) => `${bytes >= 0 ? '+' : ''}${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+/**
+ * Repeats `step` `times` times after a warm-up (what Angular, Ionic and the JIT make once is
+ * made there), then `times` times again: growth that goes on in the second round is per repeat.
+ */
+async function repeated(page, cdp, name, step, times, warmUp = 5) {
+  for (let i = 0; i < warmUp; i++) await step(i);
+  const start = await footprint(page, cdp);
+  for (let i = 0; i < times; i++) await step(i);
+  const first = await footprint(page, cdp);
+  for (let i = 0; i < times; i++) await step(i);
+  const second = await footprint(page, cdp);
+  const counts = (key) => `${start[key]} → ${first[key]} → ${second[key]}`;
   return (
-    `| ${name} | ${mb >= 0 ? '+' : ''}${mb.toFixed(2)} MB | ` +
-    `${before.observers} → ${after.observers} | ${before.listeners} → ${after.listeners} |`
+    `| ${name} | ${mb(first.heap - start.heap)} | ${mb(second.heap - first.heap)} | ` +
+    `${counts('observers')} | ${counts('listeners')} | ${counts('nodes')} | ` +
+    `${counts('jsEventListeners')} |`
   );
+}
+
+/** Opens the first of `rows` into `detail` and goes back to the list. */
+function opener(page, rows, detail) {
+  return async () => {
+    await page.locator(rows).first().click();
+    await page.locator(detail).waitFor();
+    await page.waitForTimeout(400);
+    await page.locator(`${detail} ion-back-button`).click();
+    await page.locator(detail).waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+  };
 }
 
 async function growthRun(browser, url, sessionId) {
   const { context, page, cdp } = await openApp(browser, url, sessionId);
+  const lines = [];
   const titles = ['Promotions', 'Rewards', 'Stores', 'My Orders', 'Home'];
-  // Every tab once, so what stays for the run (the tabs' screens) is there before counting.
-  for (const title of titles) {
-    await tab(page, title).click();
-    await page.waitForTimeout(1500);
-  }
-  const start = await footprint(page, cdp);
-  for (let i = 0; i < 100; i++) {
+  const switchTab = async (i) => {
     await tab(page, titles[i % titles.length]).click();
-    await page.waitForTimeout(400);
-  }
-  await tab(page, 'Home').click();
-  await page.waitForTimeout(2000);
-  const switched = await footprint(page, cdp);
+    await page.waitForTimeout(i < titles.length ? 1500 : 400);
+  };
+  lines.push(await repeated(page, cdp, '100 tab switches', switchTab, 100));
 
   await tab(page, 'Rewards').click();
   await page.locator('page-reward .offer-card').first().waitFor();
   await page.waitForTimeout(1000);
-  const openOffer = async () => {
-    await page.locator('page-reward .offer-card').first().click();
-    await page.locator('page-reward-detail').waitFor();
-    await page.waitForTimeout(500);
-    await back(page);
-  };
-  await openOffer();
-  const offersStart = await footprint(page, cdp);
-  for (let i = 0; i < 50; i++) await openOffer();
-  const offersEnd = await footprint(page, cdp);
+  const offer = opener(page, 'page-reward .offer-card', 'page-reward-detail');
+  lines.push(await repeated(page, cdp, "50 opens of an offer's detail", offer, 50));
+
+  await tab(page, 'My Orders').click();
+  await page.locator('page-order .order-button').first().waitFor();
+  await page.waitForTimeout(1000);
+  const order = opener(page, 'page-order .order-button', 'page-transcations-detail');
+  lines.push(await repeated(page, cdp, "50 opens of an order's detail", order, 50));
+
+  await tab(page, 'Home').click();
+  await page.waitForTimeout(1000);
+  await page.locator('page-home .home-menu').click();
+  await page.locator('ion-menu ion-item[data-index="77"]').click();
+  await page.locator('page-inbox .inbox-row').first().waitFor();
+  await page.waitForTimeout(1000);
+  const message = opener(page, 'page-inbox .inbox-row', 'page-inbox-detail');
+  lines.push(await repeated(page, cdp, '50 opens of a message', message, 50));
   await context.close();
-  return [
-    growth('100 tab switches', start, switched),
-    growth("50 opens of an offer's detail", offersStart, offersEnd),
-  ];
+  return lines;
 }
 
 buildUnlessAsked();
@@ -145,18 +181,25 @@ const server = await startServer();
 const browser = await launch();
 try {
   const sessionId = await signIn(server.url);
-  const runs = [];
-  for (let run = 0; run < RUNS; run++) runs.push(await tapRun(browser, server.url, sessionId));
-  console.log(`Taps at 4x CPU, input to next paint, median of ${RUNS} runs`);
-  console.log('| Tap | Input to next paint |');
-  console.log('|---|---|');
-  runs[0].forEach(([name], i) => {
-    console.log(`| ${name} | ${ms(median(runs.map((figures) => figures[i][1])))} |`);
-  });
-  console.log('');
-  console.log('Growth at 4x CPU, after garbage collection');
-  console.log('| Repeated | Heap | Resize observers | Window and document listeners |');
-  console.log('|---|---|---|---|');
+  if (!args.includes('--growth-only')) {
+    const runs = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await tapRun(browser, server.url, sessionId));
+    console.log(`Taps at 4x CPU, input to next paint, median of ${RUNS} runs`);
+    console.log('| Tap | Input to next paint |');
+    console.log('|---|---|');
+    runs[0].forEach(([name], i) => {
+      console.log(`| ${name} | ${ms(median(runs.map((figures) => figures[i][1])))} |`);
+    });
+    console.log('');
+  }
+  console.log(
+    'Growth at 4x CPU, after garbage collection: after a warm-up, then twice the repeats',
+  );
+  console.log(
+    '| Repeated | Heap, first round | Heap, second round | Resize observers | ' +
+      'Window and document listeners | DOM nodes | JS event listeners |',
+  );
+  console.log('|---|---|---|---|---|---|---|');
   for (const line of await growthRun(browser, server.url, sessionId)) console.log(line);
 } finally {
   await browser.close();

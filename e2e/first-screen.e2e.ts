@@ -146,6 +146,24 @@ test.describe('first screen', () => {
     for (const [path, count] of calls) expect(`${path} ${count}`).toBe(`${path} 1`);
   });
 
+  test("once Home is idle the tabs' code arrives unasked, and a first tap on a tab fetches none", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(home(page).locator('.home-card').first()).toBeVisible();
+    // The side menu's rows come last of the start's own work; the screens' code after them.
+    await expect(page.locator('ion-menu ion-item').first()).toBeAttached({ timeout: 15_000 });
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(request.url());
+    });
+    await expect.poll(() => scripts.length, { timeout: 15_000 }).toBeGreaterThan(0);
+    const fetched = scripts.length;
+    await page.locator('.tab-button', { hasText: 'Promotions' }).click();
+    await expect(page.locator('page-promotion ion-segment-button').first()).toBeVisible();
+    expect(scripts.slice(fetched)).toEqual([]);
+  });
+
   test('a returning member sees the banners of the last run before the server answers', async ({
     page,
   }) => {

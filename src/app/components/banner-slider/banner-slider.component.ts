@@ -17,6 +17,8 @@ export type { BannerSlide } from './banner-ring';
 
 /** How long the scroll must rest before the slider counts it as settled on a slide. */
 const SETTLE_MS = 120;
+/** How long the automatic advance takes to bring the next slide. */
+export const GLIDE_MS = 450;
 
 /**
  * A row of full-width slides that snaps to one slide at a time, advances by itself, loops and
@@ -24,6 +26,11 @@ const SETTLE_MS = 120;
  * slides natively and nothing runs while the row rests. Looping works with a copy of the last
  * slide before the first and of the first after the last: once the row settles on a copy it
  * jumps, unseen, to the slide the copy stands for.
+ *
+ * The automatic advance slides the two slides in play with a transform, which the compositor
+ * runs alone, and scrolls the row to the next slide in the frame the transform ends: a smooth
+ * scroll would have the main thread draw every frame of it, every 3 s. It waits while the row
+ * is out of view (another tab shown, a screen on top).
  */
 @Component({
   selector: 'app-banner-slider',
@@ -83,7 +90,10 @@ export class BannerSliderComponent {
   /** Where the row rests, as a place in `ring`. */
   private position = 1;
   private running = true;
+  private inView = true;
   private touching = false;
+  /** The automatic advance under way: its animations and the place it brings the row to. */
+  private glide: { animations: Animation[]; position: number } | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly reducedMotion =
@@ -99,7 +109,7 @@ export class BannerSliderComponent {
       // it settles, so it need not run change detection on every frame.
       const listeners: [string, EventListener][] = [
         ['scroll', () => this.onScroll()],
-        ['touchstart', () => (this.touching = true)],
+        ['touchstart', () => this.startTouch()],
         ['touchend', () => this.endTouch()],
         ['touchcancel', () => this.endTouch()],
       ];
@@ -112,12 +122,20 @@ export class BannerSliderComponent {
           ? new ResizeObserver(() => this.restorePosition())
           : null;
       resized?.observe(track);
+      const seen =
+        typeof IntersectionObserver === 'function'
+          ? new IntersectionObserver((entries) => this.seen(entries.at(-1)?.isIntersecting))
+          : null;
+      seen?.observe(track);
       this.schedule();
       destroyRef.onDestroy(() => {
         for (const [name, listener] of listeners) track.removeEventListener(name, listener);
         resized?.disconnect();
+        seen?.disconnect();
         clearTimeout(this.timer);
         clearTimeout(this.settleTimer);
+        for (const animation of this.glide?.animations ?? []) animation.cancel();
+        this.glide = null;
       });
     });
   }
@@ -138,22 +156,85 @@ export class BannerSliderComponent {
     this.scrollToPosition(this.slides().length > 1 ? index + 1 : index);
   }
 
+  private seen(inView: boolean | undefined): void {
+    if (inView === undefined || inView === this.inView) return;
+    this.inView = inView;
+    if (inView) this.schedule();
+    else clearTimeout(this.timer);
+  }
+
   private schedule(): void {
     clearTimeout(this.timer);
-    if (!this.running || this.slides().length < 2) return;
+    if (!this.running || !this.inView || this.slides().length < 2) return;
     this.timer = setTimeout(() => this.advance(), this.delay());
   }
 
   private advance(): void {
+    const track = this.track().nativeElement;
     // Never pull the row from under a finger, nor move a row that is not on screen.
-    if (this.touching || this.track().nativeElement.clientWidth === 0) {
+    if (this.touching || track.clientWidth === 0) {
       this.schedule();
       return;
     }
-    this.scrollToPosition(this.position + 1);
+    const from = Math.round(track.scrollLeft / track.clientWidth);
+    if (this.reducedMotion || !track.children[from + 1]) {
+      this.scrollToPosition(from + 1);
+      return;
+    }
+    this.glideTo(track, from, from + 1);
+  }
+
+  private glideTo(track: HTMLElement, from: number, position: number): void {
+    // The pictures move, not the slides: the row's snapping would follow a moving slide with the
+    // scroll, and draw every frame of it. A slide without a picture shows nothing to move.
+    const pictures = [from, position]
+      .map((index) => track.children[index]?.querySelector('img'))
+      .filter((picture) => picture instanceof HTMLElement);
+    if (pictures.some((picture) => typeof picture.animate !== 'function')) {
+      this.scrollToPosition(position);
+      return;
+    }
+    const frames = [
+      { transform: 'translateX(0)' },
+      { transform: `translateX(${-track.clientWidth}px)` },
+    ];
+    // Held at the end until the row is scrolled there, so no frame shows the slide of before.
+    const timing: KeyframeAnimationOptions = {
+      duration: GLIDE_MS,
+      easing: 'ease-in-out',
+      fill: 'forwards',
+    };
+    const glide = {
+      animations: pictures.map((picture) => picture.animate(frames, timing)),
+      position,
+    };
+    this.glide = glide;
+    Promise.all(glide.animations.map((animation) => animation.finished)).then(
+      () => {
+        if (this.glide === glide) this.land();
+      },
+      () => undefined,
+    );
+    this.schedule();
+  }
+
+  /** Ends the advance under way: the row is scrolled where it was going, the slides put back. */
+  private land(): void {
+    const glide = this.glide;
+    if (!glide) return;
+    this.glide = null;
+    const track = this.track().nativeElement;
+    track.scrollTo({ left: glide.position * track.clientWidth, behavior: 'auto' });
+    for (const animation of glide.animations) animation.cancel();
+  }
+
+  private startTouch(): void {
+    this.touching = true;
+    this.land();
   }
 
   private scrollToPosition(position: number): void {
+    this.land();
     const track = this.track().nativeElement;
     track.scrollTo({
       left: position * track.clientWidth,

@@ -7,7 +7,7 @@ import {
 } from '../../platform/overlay-controllers';
 import type { AlertButton } from '@ionic/angular';
 import type { ModalOptions } from '@ionic/angular/common';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuController } from '../../platform/menu-controller';
 import { AppExit } from '../../platform/app-exit';
 import { PlatformInfo } from '../../platform/platform-info';
 import { ConfigService } from '../config/config.service';

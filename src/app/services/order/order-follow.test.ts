@@ -226,6 +226,34 @@ describe('OrderFollow', () => {
     stop();
   });
 
+  it('keeps no order a screen read without following it; an open one until it is let go', async () => {
+    const held = () => follow['orders'].size;
+    const read = (id: number) =>
+      follow.readOrder(
+        id,
+        async () => order(statuses[String(id)]!, id),
+        (o) => ({ order: o }),
+      );
+    statuses['9'] = 'completed';
+    await read(9);
+    await follow
+      .readOrder(
+        8,
+        () => Promise.reject(new Error('offline')),
+        () => null,
+      )
+      .catch(() => undefined);
+    await settle();
+    expect(held()).toBe(0);
+
+    await read(8);
+    await settle();
+    expect(held()).toBe(1);
+    const stop = follow.followOrder(8, () => undefined);
+    stop();
+    expect(held()).toBe(0);
+  });
+
   it('follows the list with one call while it holds an open order', async () => {
     const lists: number[] = [];
     const stop = follow.followList((orders) => lists.push(orders.length));

@@ -71,8 +71,13 @@ class Feed<T> {
     return this.listeners.size > 0;
   }
 
+  /** The last reading says nothing will change any more. */
+  get ended(): boolean {
+    return this.last !== null && this.rules.ended(this.last.reading);
+  }
+
   private get due(): boolean {
-    return this.followed && !(this.last && this.rules.ended(this.last.reading));
+    return this.followed && !this.ended;
   }
 
   add(listener: Listener<T>): () => void {
@@ -244,13 +249,16 @@ export class OrderFollow {
    * never beside one; its reading is shared and the next step is timed from it.
    */
   readOrder<R>(id: OrderId, work: () => Promise<R>, reading: (result: R) => OrderReading | null) {
-    const feed = this.orderFeed(String(id));
-    return feed.exclusive(async () => {
+    const key = String(id);
+    const feed = this.orderFeed(key);
+    const read = feed.exclusive(async () => {
       const result = await work();
       const shared = reading(result);
       if (shared) feed.settle(shared);
       return result;
     });
+    void feed.settled().then(() => this.letGo(key, feed));
+    return read;
   }
 
   /** The same for the member's list; `by` names the screen that reads. */
@@ -313,6 +321,16 @@ export class OrderFollow {
       this.orders.set(key, feed);
     }
     return feed;
+  }
+
+  /**
+   * An order read by a screen that does not follow it (one that has ended, or whose read
+   * failed) is not kept: a member looking through past orders would keep every one of them. An
+   * open one stays for the screen that follows it next.
+   */
+  private letGo(key: string, feed: Feed<OrderReading>): void {
+    if (this.orders.get(key) !== feed || feed.followed || feed.reading) return;
+    if (feed.last === null || feed.ended) this.orders.delete(key);
   }
 
   private async loadOrder(key: string): Promise<OrderReading> {

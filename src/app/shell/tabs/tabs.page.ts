@@ -10,7 +10,7 @@ import {
   signal,
   viewChildren,
 } from '@angular/core';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { IonNav } from '../../platform/ionic-nav';
 import { BasePage } from '../../core/base/base-page';
 import { afterNextPaint, nextTask } from '../../core/base/next-task';
 import { TabSwitch } from '../../core/navigation/tab-switch';
