@@ -130,7 +130,8 @@ try {
   console.log('| List | Shown after the tap | Longest task | Scroll p95 a frame |');
   console.log('|---|---|---|---|');
   for (const [name, measure] of CASES) {
-    if (only && !name.toLowerCase().includes(only.toLowerCase())) continue;
+    const words = only?.toLowerCase().split(',') ?? [];
+    if (only && !words.some((word) => name.toLowerCase().includes(word))) continue;
     const runs = [];
     for (let run = 0; run < RUNS; run++) runs.push(await measure(browser, server.url, sessionId));
     console.log(

@@ -6,9 +6,14 @@ describe('slideWindow', () => {
     slideWindow(current, count, 310, 70, scrollLeft, 390);
 
   it.each([
-    ['at rest on the first slide: it, the next, and three beyond', 0, 10_000, { start: 0, end: 5 }],
-    ['further on: three either side of those in view', 31_000, 10_000, { start: 96, end: 105 }],
-    ['at the end', 3_100_000, 10_000, { start: 9996, end: 10_000 }],
+    [
+      'at rest on the first slide: it, the next, and eight beyond',
+      0,
+      10_000,
+      { start: 0, end: 10 },
+    ],
+    ['further on: eight either side of those in view', 31_000, 10_000, { start: 91, end: 110 }],
+    ['at the end', 3_100_000, 10_000, { start: 9991, end: 10_000 }],
     ['a few slides: all of them', 0, 3, { start: 0, end: 3 }],
     ['no slides', 0, 0, { start: 0, end: 0 }],
   ])('%s', (_name, scrollLeft, count, expected) => {
@@ -18,7 +23,8 @@ describe('slideWindow', () => {
   it('stays while the slides in view and one either side are drawn', () => {
     const drawn = at(31_000);
     expect(at(31_310, drawn)).toBe(drawn);
-    expect(at(31_930, drawn)).toEqual({ start: 99, end: 108 });
+    expect(at(31_930, drawn)).toBe(drawn);
+    expect(at(33_500, drawn)).toEqual({ start: 99, end: 118 });
   });
 
   it('before the row is measured, the first few slides', () => {

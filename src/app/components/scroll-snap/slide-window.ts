@@ -4,8 +4,11 @@ export interface SlideRange {
   readonly end: number;
 }
 
-/** Slides drawn beyond each edge of the row, so a fling finds slides to land on. */
-export const SLIDE_OVERSCAN = 3;
+/**
+ * Slides drawn beyond each edge of the row: enough that the row redraws only every few slides,
+ * a few slides at once.
+ */
+export const SLIDE_OVERSCAN = 8;
 /** Slides drawn before the row has been measured. */
 export const FIRST_SLIDES = 4;
 /**
