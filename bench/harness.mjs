@@ -17,8 +17,11 @@ export const RUNS = args.includes('--runs')
   ? Number(args[args.indexOf('--runs') + 1])
   : Number(process.env['BENCH_RUNS'] ?? 3);
 
+/** The build to serve: `--static DIR` (an earlier build kept aside, say), else the last local one. */
+const STATIC_DIR = args.includes('--static') ? args[args.indexOf('--static') + 1] : 'www-local';
+
 export function buildUnlessAsked() {
-  if (args.includes('--no-build')) return;
+  if (args.includes('--no-build') || args.includes('--static')) return;
   const build = spawnSync('node', ['scripts/build.mjs', 'local'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
@@ -50,7 +53,7 @@ export function startServer() {
       '--db',
       ':memory:',
       '--static',
-      'www-local',
+      STATIC_DIR,
     ],
     { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, PORT: '' } },
   );
@@ -122,6 +125,12 @@ export async function manyMessages(url, sessionId, count) {
   return { ...inbox, data: grown(inbox.data, count, 'title') };
 }
 
+/** The rewards the member works towards, `count` of them, the seed's repeated. */
+export async function manyRewards(url, sessionId, count) {
+  const rewards = await getJson(`${url}/api/v1/qv/reward/future.json`, sessionId);
+  return { ...rewards, data: grown(rewards.data, count) };
+}
+
 /** The member's offers, `count` of them, the seed's repeated. */
 export async function manyOffers(url, sessionId, count) {
   const offers = await getJson(`${url}/api/v1/qv/reward/offer.json`, sessionId);
@@ -141,7 +150,14 @@ function pageProbes() {
   }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      window.__events.push({ name: entry.name, start: entry.startTime, duration: entry.duration });
+      window.__events.push({
+        name: entry.name,
+        start: entry.startTime,
+        duration: entry.duration,
+        // Non-zero for the events of a member's tap or key (what INP counts), zero for the
+        // pointer's boundary events that a change of the page under a still pointer fires.
+        interactionId: entry.interactionId ?? 0,
+      });
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   window.addEventListener('pointerdown', (event) => window.__taps.push(event.timeStamp), true);
@@ -234,16 +250,22 @@ export async function tapUntil(page, locator, shown, { settleMs = 1500, arg } = 
   }, shownAt);
 }
 
-/** Scrolls the scroller found by `find` (run in the page) to its end and times every frame. */
-export async function scrollFrames(page, find, step = 60) {
+/**
+ * Scrolls the scroller found by `find` (run in the page) to its end and times every frame;
+ * `sideways` scrolls it to the right.
+ */
+export async function scrollFrames(page, find, step = 60, sideways = false) {
   return page.evaluate(
-    async ({ source, step: by }) => {
+    async ({ source, step: by, sideways: across }) => {
       const scroller = await new Function(`return (${source})();`)();
       const times = [];
       let last = performance.now();
-      const end = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      const end = across
+        ? () => scroller.scrollLeft + scroller.clientWidth >= scroller.scrollWidth - 1
+        : () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
       while (!end() && times.length < 2000) {
-        scroller.scrollTop += by;
+        if (across) scroller.scrollLeft += by;
+        else scroller.scrollTop += by;
         await new Promise((done) => requestAnimationFrame(() => done()));
         const now = performance.now();
         times.push(now - last);
@@ -252,7 +274,7 @@ export async function scrollFrames(page, find, step = 60) {
       const sorted = [...times].sort((a, b) => a - b);
       return { frames: times.length, p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0 };
     },
-    { source: find.toString(), step },
+    { source: find.toString(), step, sideways },
   );
 }
 

@@ -1,6 +1,7 @@
 // Benchmark (not a test): the long lists at 4x CPU slowdown. The Stores tab and the pickup list
-// with 2,000 stores (and the Stores tab with 200 and 5,000), and the inbox with 1,000 messages,
-// each opened by a tap in a fresh browser context. Prints, per list, the median over the runs
+// with 2,000 stores (and the Stores tab with 200 and 5,000), the inbox with 1,000 messages and
+// the Rewards tab's row of 10,000 rewards to come, each opened by a tap in a fresh browser
+// context. Prints, per list, the median over the runs
 // of the time from the tap to the first frame that shows rows, the longest task from the tap
 // until the screen has settled (the map's markers included), and the 95th percentile of the
 // frame times while the list is scrolled to its end.
@@ -14,6 +15,7 @@ import {
   buildUnlessAsked,
   launch,
   manyMessages,
+  manyRewards,
   manyStores,
   median,
   ms,
@@ -26,6 +28,7 @@ import {
 
 const BRAND = '**/api/v1/qv/brand/800001.json*';
 const INBOX = '**/api/v1/qv/message.json*';
+const FUTURE_REWARDS = '**/api/v1/qv/reward/future.json*';
 
 async function storesTab(browser, url, sessionId, count) {
   const { context, page } = await openApp(browser, url, sessionId, {
@@ -80,12 +83,38 @@ async function inbox(browser, url, sessionId, count) {
   return { ...tap, p95: scroll.p95 };
 }
 
+async function rewardSlides(browser, url, sessionId, count) {
+  const { context, page } = await openApp(browser, url, sessionId, {
+    [FUTURE_REWARDS]: await manyRewards(url, sessionId, count),
+  });
+  const tap = await tapUntil(
+    page,
+    page.locator('.tab-button', { hasText: 'Rewards' }),
+    () => document.querySelector('page-reward .reward-slide') !== null,
+  );
+  // Sideways, 2,000 frames at most as every list (some 400 slides). Snapping is off, or each
+  // step would snap back to the slide it left.
+  const scroll = await scrollFrames(
+    page,
+    () => {
+      const row = document.querySelector('page-reward .reward-slides-row');
+      row.style.scrollSnapType = 'none';
+      return row;
+    },
+    60,
+    true,
+  );
+  await context.close();
+  return { ...tap, p95: scroll.p95 };
+}
+
 const CASES = [
   ['Stores tab, 200 stores', (b, u, s) => storesTab(b, u, s, 200)],
   ['Stores tab, 2,000 stores', (b, u, s) => storesTab(b, u, s, 2000)],
   ['Stores tab, 5,000 stores', (b, u, s) => storesTab(b, u, s, 5000)],
   ['Pickup list, 2,000 stores', (b, u, s) => pickupList(b, u, s, 2000)],
   ['Inbox, 1,000 messages', (b, u, s) => inbox(b, u, s, 1000)],
+  ['Rewards to come, 10,000 slides', (b, u, s) => rewardSlides(b, u, s, 10000)],
 ];
 
 buildUnlessAsked();
@@ -101,7 +130,8 @@ try {
   console.log('| List | Shown after the tap | Longest task | Scroll p95 a frame |');
   console.log('|---|---|---|---|');
   for (const [name, measure] of CASES) {
-    if (only && !name.toLowerCase().includes(only.toLowerCase())) continue;
+    const words = only?.toLowerCase().split(',') ?? [];
+    if (only && !words.some((word) => name.toLowerCase().includes(word))) continue;
     const runs = [];
     for (let run = 0; run < RUNS; run++) runs.push(await measure(browser, server.url, sessionId));
     console.log(

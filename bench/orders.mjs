@@ -10,6 +10,7 @@
    requestAnimationFrame, window */
 import {
   EMAIL,
+  RUNS,
   buildUnlessAsked,
   getJson,
   launch,
@@ -20,7 +21,6 @@ import {
 } from './harness.mjs';
 
 const ORDERS = Number(process.env['BENCH_ORDERS'] ?? 5000);
-const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 
 const ms = (value) => `${value.toFixed(1)} ms`;
 

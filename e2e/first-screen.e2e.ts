@@ -146,6 +146,29 @@ test.describe('first screen', () => {
     for (const [path, count] of calls) expect(`${path} ${count}`).toBe(`${path} 1`);
   });
 
+  test("once Home is idle the tabs' code arrives unasked, and a first tap on a tab fetches none", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(home(page).locator('.home-card').first()).toBeVisible();
+    // The tabs' code comes first; the screen loaded last in the background is the promotion's.
+    await page.waitForFunction(
+      () => performance.getEntriesByName('preloaded PromotionDetailPage').length > 0,
+      null,
+      { timeout: 30_000 },
+    );
+    expect(
+      await page.evaluate(() => performance.getEntriesByName('preloaded PromotionsPage').length),
+    ).toBe(1);
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(request.url());
+    });
+    await page.locator('.tab-button', { hasText: 'Promotions' }).click();
+    await expect(page.locator('page-promotion ion-segment-button').first()).toBeVisible();
+    expect(scripts).toEqual([]);
+  });
+
   test('a returning member sees the banners of the last run before the server answers', async ({
     page,
   }) => {

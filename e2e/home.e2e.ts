@@ -150,7 +150,8 @@ test.describe('home screen', () => {
     await expect(checkInPopup(page)).toHaveCount(0);
 
     // Opening the app again the same day checks in again, and there is nothing new to show.
-    await page.reload();
+    // (A reload would come back on the Rewards tab that "REDEEM NOW" went on to, not on Home.)
+    await page.goto('/');
     await expect(home(page)).toBeVisible();
     await page.waitForTimeout(1500);
     await expect(checkInPopup(page)).toHaveCount(0);

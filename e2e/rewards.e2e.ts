@@ -538,4 +538,45 @@ test.describe('rewards tab and redemption', () => {
       .toBe('5000');
     await expect(offers(page).last()).toBeInViewport();
   });
+
+  test('a long row of rewards to come draws the slides near view, and End and Home reach its ends', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await amy(standIn, page);
+    await page.route(
+      (url) => url.pathname === '/api/v1/qv/reward/future.json',
+      async (route) => {
+        const reply = (await (await route.fetch()).json()) as { data: { name: string }[] };
+        const seed = reply.data;
+        reply.data = Array.from({ length: 10000 }, (_, i) => ({
+          ...seed[i % seed.length]!,
+          name: `Reward ${i + 1}`,
+        }));
+        await route.fulfill({ json: reply });
+      },
+    );
+    await openApp();
+    await openRewardsTab(page);
+    await expect(slides(page).first().locator('.reward-name')).toHaveText('Reward 1');
+    expect(await slides(page).count()).toBeLessThan(20);
+    const row = rewards(page).locator('.reward-slides-row');
+    // The slide at rest is the one in the middle of the row.
+    const centred = () =>
+      row.evaluate((element) => {
+        const middle = element.getBoundingClientRect().left + element.clientWidth / 2;
+        const slide = Array.from(element.querySelectorAll('.reward-slide')).find((each) => {
+          const box = each.getBoundingClientRect();
+          return box.left <= middle && box.right >= middle;
+        });
+        return slide?.querySelector('.reward-name')?.textContent?.trim() ?? '';
+      });
+    await row.focus();
+    await page.keyboard.press('End');
+    await expect.poll(centred).toBe('Reward 10000');
+    expect(await slides(page).count()).toBeLessThan(20);
+    await page.keyboard.press('Home');
+    await expect.poll(centred).toBe('Reward 1');
+  });
 });

@@ -1,5 +1,6 @@
-// provide-ionic.ts and overlay-controllers.ts rebuild Ionic's Angular provider and overlay
-// controllers from @ionic/angular/common and @ionic/core. These tests hold them to what the
+// provide-ionic.ts, overlay-controllers.ts, menu-controller.ts and ionic-nav.ts rebuild Ionic's
+// Angular provider, overlay and menu controllers and ion-nav from single files of
+// @ionic/angular/common and from @ionic/core. These tests hold them to what the
 // installed Ionic does itself, so an upgrade that changes it fails here, by name, rather than
 // in a screen at run time.
 import {
@@ -9,9 +10,12 @@ import {
   InjectionToken,
   Injector,
   provideZonelessChangeDetection,
+  reflectComponentType,
   type EnvironmentProviders,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import {
   ModalController as IonicModalController,
   PopoverController as IonicPopoverController,
@@ -23,7 +27,11 @@ import {
   OverlayBaseController,
   provideComponentInputBinding,
 } from '@ionic/angular/common';
+import { IonNav as IonicNav } from '@ionic/angular/ion-nav';
+import { MenuController as IonicMenuController } from '@ionic/angular/menu-controller';
 import * as core from '@ionic/core/components';
+import { IonNav } from './ionic-nav';
+import { MenuController } from './menu-controller';
 import {
   AlertController,
   LoadingController,
@@ -58,6 +66,43 @@ async function pageAfter(providers: EnvironmentProviders): Promise<string> {
 
 describe("Ionic's internals that the app's provider and controllers rely on", () => {
   afterEach(() => TestBed.resetTestingModule());
+
+  it('the common entry exports each piece the app imports by file from that very file', () => {
+    // The app's build takes these from single files (tsconfig.json); were the entry to export
+    // one from elsewhere, the start-up code and the screens would hold two different copies.
+    const dist = resolve('node_modules/@ionic/angular/dist/common');
+    const index = readFileSync(resolve(dist, 'index.js'), 'utf8');
+    const exportedFrom = new Map<string, string>();
+    for (const [, names, file] of index.matchAll(/export\s*\{([^}]*)\}\s*from\s*'([^']+)'/g)) {
+      for (const name of names!.split(',')) exportedFrom.set(name.trim(), file!);
+    }
+    const importedFromFiles = [
+      ['AngularDelegate', './providers/angular-delegate'],
+      ['ConfigToken', './providers/config'],
+      ['MenuController', './providers/menu-controller'],
+      ['IonNav', './directives/navigation/nav'],
+      ['OverlayBaseController', './utils/overlay'],
+      ['ProxyCmp', './utils/proxy'],
+    ];
+    for (const [name, file] of importedFromFiles) {
+      expect(exportedFrom.get(name!), `@ionic/angular/common exports ${name} from elsewhere`).toBe(
+        file,
+      );
+      expect(existsSync(resolve(dist, `${file}.js`)), `${file}.js is gone`).toBe(true);
+    }
+  });
+
+  it('ion-nav and the menu controller are built as Ionic builds them', () => {
+    const ours = reflectComponentType(IonNav);
+    const ionic = reflectComponentType(IonicNav);
+    expect(ours?.selector).toBe(ionic?.selector);
+    expect(ours?.inputs).toEqual(ionic?.inputs);
+    expect(Object.getPrototypeOf(IonNav)).toBe(Object.getPrototypeOf(IonicNav));
+    expect(Object.getPrototypeOf(MenuController)).toBe(Object.getPrototypeOf(IonicMenuController));
+    const menu = (ctrl: object) => (ctrl as { menuController: unknown }).menuController;
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    expect(menu(TestBed.inject(MenuController))).toBe(menu(TestBed.inject(IonicMenuController)));
+  });
 
   it('@ionic/angular/common still exports what the two files import, as the kinds they use', () => {
     const exports = { AngularDelegate, ConfigToken, OverlayBaseController };

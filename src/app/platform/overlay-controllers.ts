@@ -1,5 +1,7 @@
 import { EnvironmentInjector, inject, Injectable, Injector } from '@angular/core';
-import { AngularDelegate, OverlayBaseController, type ModalOptions } from '@ionic/angular/common';
+import type { ModalOptions } from '@ionic/angular/common';
+import { AngularDelegate } from '@ionic/angular/common/providers/angular-delegate';
+import { OverlayBaseController } from '@ionic/angular/common/utils/overlay';
 import {
   alertController,
   loadingController,

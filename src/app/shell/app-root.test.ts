@@ -186,6 +186,23 @@ describe('AppRoot', () => {
     expect(root.pages().map((p) => p.title)).toEqual(menuEntries().map((p) => p.title));
   });
 
+  it('draws the menu rows a few a frame once the page is idle, and all of them when it opens', async () => {
+    await setUp(false);
+    const steps: number[] = [];
+    const update = root.rowsShown.update.bind(root.rowsShown);
+    vi.spyOn(root.rowsShown, 'update').mockImplementation((next) => {
+      update(next);
+      steps.push(root.rowsShown());
+      // The member opens the menu while its second batch of rows is drawn.
+      if (steps.length === 2) root.menuOpened();
+    });
+    await vi.waitFor(() => expect(steps).toHaveLength(2), { timeout: 10_000 });
+    expect(steps).toEqual([3, 6]);
+    expect(root.shownPages()).toEqual(root.pages());
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    expect(steps).toHaveLength(2);
+  });
+
   it('starts the trackers: the app version once started, AppsFlyer quiet in production', async () => {
     await setUp(false);
     const starts = TestBed.inject(AnalyticsLog).entries.filter(

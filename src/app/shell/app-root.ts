@@ -6,6 +6,7 @@ import {
   ElementRef,
   OnInit,
   ViewChild,
+  computed,
   inject,
   signal,
   type Type,
@@ -18,25 +19,14 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { IonNav } from '../platform/ionic-nav';
+import { MenuController } from '../platform/menu-controller';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import {
-  chatboxEllipses,
-  home,
-  list,
-  location,
-  logOut,
-  mail,
-  person,
-  ribbon,
-  star,
-} from 'ionicons/icons';
-import { nextTask, whenIdle } from '../core/base/next-task';
+import { after, afterNextPaint, nextTask, whenIdle } from '../core/base/next-task';
 import { ConfigService } from '../core/config/config.service';
 import { MemberService } from '../core/member/member.service';
 import { RootNav } from '../core/navigation/root-nav';
+import { ScreenLoader, type ScreenName } from '../core/navigation/screens';
 import { appShellRemoved } from '../platform/app-shell';
 import { TabSwitch } from '../core/navigation/tab-switch';
 import { AppLinks } from '../services/navigation/app-links';
@@ -47,12 +37,31 @@ import { AppStart } from './app-start';
 import { addReportSecret } from './errors/report-secrets';
 import { MenuActions } from './menu/menu-actions';
 import { LOGOUT_ENTRY, type MenuEntry } from './menu/menu-entries';
+import { MenuIconsDirective } from './menu/menu-icons.directive';
 import { SideMenu } from './menu/side-menu';
+import { TABS } from './tabs/tab-list';
 import { TabsPage } from './tabs/tabs.page';
 
-addIcons({ home, star, ribbon, location, list, person, mail, chatboxEllipses, logOut });
-
 export { LANGUAGE_KEY } from './app-start';
+
+/** The menu's rows drawn in one frame while the page is idle. */
+const ROWS_PER_FRAME = 3;
+
+/** How long after the menu's rows the screens' code starts to load. */
+const SCREENS_DELAY_MS = 3000;
+
+/**
+ * The screens whose code is loaded when the page is idle after the start, so that their first
+ * open does not wait for it: the tabs, then the screens opened from them most.
+ */
+export const SCREENS_AFTER_START: readonly ScreenName[] = [
+  ...TABS.map((tab) => tab.screen).filter((screen) => screen !== 'HomePage'),
+  'InboxPage',
+  'TranscationsDetailPage',
+  'RewardDetailPage',
+  'InboxDetailPage',
+  'PromotionDetailPage',
+];
 
 /**
  * The root of the app: prepares the device (AppStart), puts the tab bar at the root of the
@@ -62,7 +71,18 @@ export { LANGUAGE_KEY } from './app-start';
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, IonBadge, IonNav],
+  imports: [
+    IonApp,
+    IonMenu,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonBadge,
+    IonNav,
+    MenuIconsDirective,
+  ],
   providers: [SideMenu, MenuActions, AppEvents, AppStart],
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
@@ -80,6 +100,7 @@ export class AppRoot implements OnInit {
   private readonly actions = inject(MenuActions);
   private readonly appLinks = inject(AppLinks);
   private readonly tabSwitch = inject(TabSwitch);
+  private readonly screens = inject(ScreenLoader);
 
   @ViewChild('rootNav', { static: true, read: ElementRef })
   private rootNavRef?: ElementRef<HTMLIonNavElement>;
@@ -90,18 +111,24 @@ export class AppRoot implements OnInit {
   readonly rootPage = signal<Type<unknown> | null>(null);
   /** The side menu is made: once the start is done, or at the first tap on a menu button. */
   readonly menuWanted = signal(false);
-  /** The menu's rows are drawn: the task after the menu, or as soon as it opens. */
-  readonly rowsWanted = signal(false);
+  /**
+   * How many of the menu's rows are drawn: a few a frame once the menu is made, or all of them
+   * as soon as it opens.
+   */
+  readonly rowsShown = signal(0);
+  readonly shownPages = computed(() => this.pages().slice(0, this.rowsShown()));
   private readonly document = inject(DOCUMENT);
   private readonly stopped = new AbortController();
 
   constructor() {
     addReportSecret(() => this.configService.getSessionId());
     this.start.scheduleVersionCheck();
-    // A menu button tapped before the menu is made makes it and opens it.
+    // A menu button tapped before the menu is in the page makes it and opens it: the button
+    // alone finds no menu to open, also in the moment between asking for the menu and its
+    // element coming.
     const early = (event: Event) => {
       const target = event.target as Element | null;
-      if (!target?.closest?.('ion-menu-button') || this.menuWanted()) return;
+      if (!target?.closest?.('ion-menu-button') || this.document.querySelector('ion-menu')) return;
       void this.openMenuWhenMade();
     };
     this.document.addEventListener('click', early, true);
@@ -147,12 +174,22 @@ export class AppRoot implements OnInit {
     this.menuWanted.set(true);
     await whenIdle(3000, stopped);
     if (stopped.aborted) return;
-    this.rowsWanted.set(true);
+    // A row is a heavy element: a few a frame keep each task short.
+    while (this.rowsShown() < this.pages().length) {
+      this.rowsShown.update((shown) => shown + ROWS_PER_FRAME);
+      await afterNextPaint();
+      if (stopped.aborted) return;
+    }
+    this.rowsShown.set(Infinity);
+    // The screens' code last, once the start has long settled: it is the first open's wait,
+    // not the start's, that it saves.
+    await after(SCREENS_DELAY_MS, stopped);
+    await this.screens.preload(SCREENS_AFTER_START, stopped);
   }
 
   private async openMenuWhenMade(): Promise<void> {
     this.menuWanted.set(true);
-    this.rowsWanted.set(true);
+    this.rowsShown.set(Infinity);
     // The menu's code and element come in a task or two.
     for (
       let tries = 0;
@@ -174,7 +211,7 @@ export class AppRoot implements OnInit {
 
   /** Opening the menu refreshes the greeting and restores the badge. */
   menuOpened(): void {
-    this.rowsWanted.set(true);
+    this.rowsShown.set(Infinity);
     this.menu.refresh();
   }
 

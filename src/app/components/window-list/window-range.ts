@@ -63,25 +63,80 @@ export class RowHeights {
   }
 }
 
+/** The screens of rows drawn beyond each edge of the view once a list has grown its window. */
+export const MAX_REACH = 3;
+/** However short the view, the rows drawn beyond each of its edges reach this far. */
+const MIN_OVERSCAN_PX = 2400;
+
+/**
+ * How far beyond each edge of a view `viewHeight` high rows are drawn, `reach` screens of
+ * `MAX_REACH` into the growth of a window: nothing on the first draw, the full margin at the end.
+ * The margin is wide so that the window moves seldom, a few screens at a time.
+ */
+export function windowOverscan(viewHeight: number, reach: number): number {
+  const full = Math.max(MAX_REACH * viewHeight, MIN_OVERSCAN_PX);
+  return (full * Math.min(Math.max(reach, 0), MAX_REACH)) / MAX_REACH;
+}
+
+/**
+ * Whether the rows drawn still cover the view with half a screen to spare on either side (or
+ * reach the list's end there), so the window need not move.
+ */
+export function coversView(
+  heights: RowHeights,
+  range: RowRange,
+  viewTop: number,
+  viewHeight: number,
+): boolean {
+  const count = heights.count;
+  if (range.end > count || (range.end <= range.start && count > 0)) return false;
+  const spare = viewHeight / 2;
+  const above = range.start === 0 || heights.top(range.start) <= viewTop - spare;
+  const below = range.end === count || heights.top(range.end) >= viewTop + viewHeight + spare;
+  return above && below;
+}
+
+/**
+ * Where a window that no longer covers the view goes: ahead of it, in the way it scrolls, so
+ * that it moves again only once the view has crossed nearly all of it. The shift to give the
+ * view's top, for `windowRange`: down when the rows below ran short, up when those above did.
+ */
+export function windowLean(
+  heights: RowHeights,
+  range: RowRange,
+  viewTop: number,
+  viewHeight: number,
+  overscan: number,
+): number {
+  const spare = viewHeight / 2;
+  const lean = Math.max(0, overscan - spare);
+  if (range.end < heights.count && heights.top(range.end) < viewTop + viewHeight + spare) {
+    return lean;
+  }
+  if (range.start > 0 && heights.top(range.start) > viewTop - spare) return -lean;
+  return 0;
+}
+
 /**
  * The rows to draw for a view of the list from `viewTop` to `viewTop + viewHeight` (both from
- * the top of the list): those in view and `overscan` pixels either side, and never fewer than
- * `minRows` (so a short list is drawn whole).
+ * the top of the list): those in view and `overscan` pixels either side. A list of at most
+ * `wholeUpTo` rows is drawn whole, and a window holds at least `atLeast` rows.
  */
 export function windowRange(
   heights: RowHeights,
   viewTop: number,
   viewHeight: number,
   overscan: number,
-  minRows: number,
+  wholeUpTo: number,
+  atLeast = wholeUpTo,
 ): RowRange {
   const count = heights.count;
-  if (count <= minRows) return { start: 0, end: count };
+  if (count <= wholeUpTo) return { start: 0, end: count };
   let start = heights.indexAt(Math.max(0, viewTop - overscan));
   let end = Math.min(count, heights.indexAt(viewTop + viewHeight + overscan) + 1);
-  if (end - start < minRows) {
-    end = Math.min(count, start + minRows);
-    start = Math.max(0, end - minRows);
+  if (end - start < atLeast) {
+    end = Math.min(count, start + atLeast);
+    start = Math.max(0, end - atLeast);
   }
   return { start, end };
 }

@@ -109,24 +109,25 @@ describe('AnalyticsService', () => {
 });
 
 describe('AnalyticsLog with the local profile', () => {
-  it('puts the list on the window and sends each entry to the dev log', async () => {
+  it('puts the list on the window at once and sends each entry to the dev log after, in order', async () => {
     const fetch = vi.fn(async () => new Response('{}'));
     vi.stubGlobal('fetch', fetch);
     try {
       TestBed.configureTestingModule({ providers: testProviders('local') });
       TestBed.inject(AnalyticsService).appsFlyerTrackEvent('af_login');
-      await new Promise((resolve) => setTimeout(resolve));
       expect(window.__kestrelAnalytics?.map((e) => e.kind)).toEqual(['appsFlyer', 'facebook']);
-      expect(fetch).toHaveBeenCalledWith(
-        '/dev/analytics',
-        expect.objectContaining({ method: 'POST' }),
-      );
+      // The sends wait for the page to be idle.
+      expect(fetch).not.toHaveBeenCalled();
+      await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
       const calls = fetch.mock.calls as unknown as [string, RequestInit][];
-      expect(JSON.parse(calls[0][1].body as string)).toEqual({
-        kind: 'appsFlyer',
-        name: 'af_login',
-        values: {},
-      });
+      expect(calls.map(([url, init]) => [url, init.method])).toEqual([
+        ['/dev/analytics', 'POST'],
+        ['/dev/analytics', 'POST'],
+      ]);
+      expect(calls.map(([, init]) => JSON.parse(init.body as string))).toEqual([
+        { kind: 'appsFlyer', name: 'af_login', values: {} },
+        { kind: 'facebook', name: 'af_login', values: {} },
+      ]);
     } finally {
       vi.unstubAllGlobals();
       delete window.__kestrelAnalytics;

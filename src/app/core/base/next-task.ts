@@ -36,12 +36,33 @@ export function whenIdle(timeoutMs = 3000, abort?: AbortSignal): Promise<void> {
 }
 
 /**
+ * Resolves after `ms`, or at once on an abort, leaving no timer behind: for background work
+ * that should wait until the start and what follows it are well over.
+ */
+export function after(ms: number, abort?: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (abort?.aborted) return resolve();
+    const stop = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(() => {
+      abort?.removeEventListener('abort', stop);
+      resolve();
+    }, ms);
+    abort?.addEventListener('abort', stop, { once: true });
+  });
+}
+
+/**
  * Resolves in the task after the next frame is drawn: what a tap shows comes first, and the
  * work it starts (a reload behind a loading indicator, say) only after.
  */
 export function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') return void setTimeout(resolve);
+    // A hidden page draws no frames: the work must not wait for one.
+    const hidden = typeof document !== 'undefined' && document.hidden;
+    if (typeof requestAnimationFrame !== 'function' || hidden) return void setTimeout(resolve);
     requestAnimationFrame(() => setTimeout(resolve));
   });
 }

@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, inject, type Type } from '@angular/core';
+import { whenIdle } from '../base/next-task';
 
 /**
  * Every screen that is opened by name. Core and the services open screens without importing
@@ -49,5 +50,24 @@ export class ScreenLoader {
       screen.catch(() => this.loaded.delete(name));
     }
     return screen;
+  }
+
+  /**
+   * Loads the given screens one after another, each once the page is idle, so that a screen's
+   * code is fetched and run before its first open rather than in the tap's own task. Each one
+   * loaded leaves the performance mark "preloaded <name>". A screen that fails to load is left
+   * for its first open; an abort stops the rest.
+   */
+  async preload(names: readonly ScreenName[], abort: AbortSignal): Promise<void> {
+    for (const name of names) {
+      await whenIdle(3000, abort);
+      if (abort.aborted) return;
+      const loaded = await this.load(name).then(
+        () => true,
+        () => false,
+      );
+      // Seen in traces and by the journeys: this screen's first open fetches nothing.
+      if (loaded) globalThis.performance?.mark?.(`preloaded ${name}`);
+    }
   }
 }

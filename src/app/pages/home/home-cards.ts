@@ -1,3 +1,5 @@
+import type { PlainIconName } from '../../components/plain-icon/plain-icons';
+
 /**
  * What Home shows below the banners. The page's first-frame picture of Home is built from the
  * same texts and pictures (scripts/first-frame.ts), so the two cannot tell different stories.
@@ -26,4 +28,7 @@ export const HOME_REWARD = {
 } as const;
 
 /** The icon set's names of the icons Home draws around its texts. */
-export const HOME_ICONS = { go: 'chevron-forward', reward: 'ribbon' } as const;
+export const HOME_ICONS = {
+  go: 'chevron-forward',
+  reward: 'ribbon',
+} as const satisfies Record<string, PlainIconName>;

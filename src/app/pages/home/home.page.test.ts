@@ -89,8 +89,8 @@ describe('HomePage', () => {
   it('reloads each time it is shown, except right after the pickup screen', async () => {
     const page = create();
     page.ionViewDidEnter();
-    await settle();
-    expect(getStartup).toHaveBeenCalledTimes(1);
+    // At launch, after the next frame.
+    await vi.waitFor(() => expect(getStartup).toHaveBeenCalledTimes(1));
 
     TestBed.inject(NavigationFlags).isPopToHome = true;
     page.ionViewDidEnter();

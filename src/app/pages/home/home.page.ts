@@ -13,21 +13,19 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { chevronForward, menu, ribbon } from 'ionicons/icons';
 import {
   BannerSliderComponent,
   type BannerSlide,
 } from '../../components/banner-slider/banner-slider.component';
+import { PlainIconComponent } from '../../components/plain-icon/plain-icon.component';
 import { BasePage } from '../../core/base/base-page';
-import { nextTask } from '../../core/base/next-task';
+import { afterNextPaint } from '../../core/base/next-task';
 import { Popups } from '../../core/base/popups';
 import { DataRecord, StartupContent, type Ad } from '../../core/records';
 import { AppsFlyer } from '../../platform/analytics/apps-flyer';
@@ -57,13 +55,13 @@ type Refresher = HTMLIonRefresherElement;
     IonToolbar,
     IonButtons,
     IonButton,
-    IonIcon,
     IonMenuButton,
     IonTitle,
     IonContent,
     IonRefresher,
     IonRefresherContent,
     BannerSliderComponent,
+    PlainIconComponent,
     OrderRoomDirective,
   ],
   providers: [HomeVersionCheck, HomeDelivery, HomeOpenOrder],
@@ -114,11 +112,6 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
   private readonly slider = viewChild<BannerSliderComponent>('slider');
   private readonly cleanups: (() => void)[] = [];
 
-  constructor() {
-    super();
-    addIcons({ menu, ribbon, chevronForward });
-  }
-
   ngOnInit(): void {
     this.showLoginPage = this.showLoginPage === true;
     void this.showStoredStartup();
@@ -160,8 +153,8 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
       this.navigationFlags.isPopToHome = false;
       return;
     }
-    // At launch the screen is drawn in one task and its first load starts in the next.
-    if (launch) void nextTask().then(() => this.callApi());
+    // At launch the screen is painted first; its first load starts in the task after.
+    if (launch) void afterNextPaint().then(() => this.callApi());
     else void this.callApi();
   }
 

@@ -19,7 +19,7 @@ import { OrderFollow } from '../../services/order/order-follow';
 import { orderState, orderStatusText } from '../../services/order/order-progress';
 import { OrderService } from '../../services/order/order.service';
 import { RowSizes, type RowSize } from './row-sizes';
-import { OVERSCAN_ROWS, RowHeights, rowWindow, type RowWindow } from './row-window';
+import { MAX_REACH, RowHeights, steppedWindow, type RowWindow } from './row-window';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 import { ScreenRefresherComponent } from '../../components/screen-refresher/screen-refresher.component';
 
@@ -99,10 +99,14 @@ export class OrderPage extends BasePage implements OnInit {
     const { start, end } = this.window();
     const shown = orders.length > 0 && end === 0 ? Math.min(orders.length, 12) : end;
     this.placed();
+    // A row is keyed by its place in the window, which holds as many rows wherever it is: a
+    // row that leaves it is used again, bindings only, for the row that comes in.
+    const length = Math.max(1, shown - start);
     return orders.slice(start, shown).map((order, i) => ({
       ...this.row(order),
       index: start + i,
       top: this.heights.top(start + i),
+      slot: (start + i) % length,
     }));
   });
   protected readonly listHeight = computed(() => {
@@ -112,6 +116,11 @@ export class OrderPage extends BasePage implements OnInit {
 
   /** The list's place is read again only when it may have changed. */
   private measured: { listTop: number; viewHeight: number } | null = null;
+  /** The rows' usual height has been taken from a drawn row at the current text size. */
+  private estimated = false;
+  /** How far a new list's window has grown: the rows in view first, then a screen more a frame. */
+  private reach = 0;
+  private shownOrders: readonly Order[] = [];
   private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
@@ -271,19 +280,38 @@ export class OrderPage extends BasePage implements OnInit {
       // Measured before the list was laid out: once it is, measure again.
       if (scroller.clientHeight === 0) this.measured = null;
     }
+    let moved = false;
+    if (!this.estimated) {
+      // The first drawn row tells the others' height at once, so the list opens in one draw.
+      const height = list.querySelector('.order-row')?.getBoundingClientRect().height ?? 0;
+      if (height > 0) {
+        moved = this.heights.setEstimate(height);
+        if (moved) this.placed.update((count) => count + 1);
+        this.estimated = true;
+      }
+    }
     const { listTop, viewHeight } = this.measured ?? { listTop: 0, viewHeight: 0 };
-    // A few rows at a time, in the frame that needs them: a burst of new rows costs a frame.
-    const next = rowWindow(
+    if (this.shownOrders !== this.orders()) {
+      this.shownOrders = this.orders();
+      this.reach = 0;
+    }
+    // The window moves seldom, by a few screens at once.
+    const current = this.window();
+    const next = steppedWindow(
+      current,
       this.heights,
       scroller.scrollTop,
       viewHeight || scroller.clientHeight,
       listTop,
-      OVERSCAN_ROWS,
+      this.reach,
     );
-    const current = this.window();
-    if (next.start !== current.start || next.end !== current.end) {
-      this.window.set(next);
-      // Drawn in this frame, not in a later one.
+    if (this.reach < MAX_REACH && this.measured) {
+      this.reach++;
+      this.scheduleWindow();
+    }
+    if (next.start !== current.start || next.end !== current.end) this.window.set(next);
+    // Drawn in this frame, not in a later one.
+    if (moved || next.start !== current.start || next.end !== current.end) {
       this.changes.detectChanges();
     }
     // The rows drawn are measured after layout, before they are painted.
@@ -304,6 +332,7 @@ export class OrderPage extends BasePage implements OnInit {
       this.heights.forget();
       this.sizes.remeasure();
       this.measured = null;
+      this.estimated = false;
       changed = true;
     }
     // Rows not yet drawn count as tall as those drawn most often are.

@@ -13,7 +13,8 @@ export interface RowSize {
  */
 export class RowSizes {
   private readonly observer: ResizeObserver | null;
-  private readonly rows = new Set<Element>();
+  /** The rows followed, with the place each had when it was last measured. */
+  private readonly rows = new Map<Element, string | null>();
   private probe: Element | null = null;
   private probeSize: { width: number; height: number } | null = null;
 
@@ -42,22 +43,25 @@ export class RowSizes {
       this.probeSize = null;
       observer.observe(probe);
     }
-    for (const row of this.rows) {
+    for (const row of this.rows.keys()) {
       if (row.parentElement !== list) {
         observer.unobserve(row);
         this.rows.delete(row);
       }
     }
     for (const row of Array.from(list.children)) {
-      if (this.rows.has(row)) continue;
-      this.rows.add(row);
+      // A row used again for another place is measured again, though its size may not change.
+      const place = row.getAttribute('aria-posinset');
+      if (this.rows.has(row) && this.rows.get(row) === place) continue;
+      if (this.rows.has(row)) observer.unobserve(row);
+      this.rows.set(row, place);
       observer.observe(row);
     }
   }
 
   /** Every drawn row is reported again at the next `watch`, changed or not. */
   remeasure(): void {
-    for (const row of this.rows) this.observer?.unobserve(row);
+    for (const row of this.rows.keys()) this.observer?.unobserve(row);
     this.rows.clear();
   }
 

@@ -1,4 +1,4 @@
-import { RowHeights, rowWindow } from './row-window';
+import { RowHeights, rowWindow, steppedWindow, windowLength } from './row-window';
 
 function heights(count: number, estimate: number, measured: Record<number, number> = {}) {
   const rows = new RowHeights(estimate);
@@ -58,5 +58,39 @@ describe('RowHeights', () => {
     expect(rows.top(4)).toBe(200 + 100 + 100 + 100);
     rows.forget();
     expect(rows.top(4)).toBe(400);
+  });
+});
+
+describe('steppedWindow', () => {
+  // 5,000 rows of 100 px, an 800 px view over a list starting 60 px down: 70 rows at full reach.
+  const at = (scrollTop: number, current = { start: 0, end: 0 }, reach = 3, count = 5000) =>
+    steppedWindow(current, heights(count, 100), scrollTop, 800, 60, reach);
+
+  it('a new list draws the rows in view first, then grows to a few screens either side', () => {
+    expect(at(0, undefined, 0)).toEqual({ start: 0, end: 10 });
+    expect(at(0, undefined, 1).end).toBe(30);
+    expect(at(0)).toEqual({ start: 0, end: 70 });
+    expect(windowLength(100, 800)).toBe(70);
+  });
+
+  it('stays put while it covers the view with half a screen to spare, then moves by screens', () => {
+    const first = at(0);
+    expect(at(5000, first)).toBe(first);
+    // Rows 59 to 68 in view: going down, the window moves ahead of them, 70 rows still.
+    const moved = at(6000, first);
+    expect(moved).toEqual({ start: 55, end: 125 });
+    expect(at(11_000, moved)).toBe(moved);
+    // Going back up (rows 179 to 188 in view), it moves ahead of them upwards.
+    const deep = at(20_000, moved);
+    expect(deep).toEqual({ start: 195, end: 265 });
+    expect(at(18_000, deep)).toEqual({ start: 122, end: 192 });
+  });
+
+  it.each([
+    ['its end: the last rows, as many as ever', 500_000, 5000, { start: 4930, end: 5000 }],
+    ['a list shorter than a window: all of it', 0, 40, { start: 0, end: 40 }],
+    ['an empty list', 0, 0, { start: 0, end: 0 }],
+  ])('%s', (_name, scrollTop, count, expected) => {
+    expect(at(scrollTop, undefined, 3, count)).toEqual(expected);
   });
 });

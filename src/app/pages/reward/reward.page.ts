@@ -1,11 +1,17 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
+  Injector,
   OnDestroy,
   OnInit,
+  afterNextRender,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
+  viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -13,6 +19,12 @@ import { addIcons } from 'ionicons';
 import { chevronForward, menu } from 'ionicons/icons';
 import { WindowListComponent } from '../../components/window-list/window-list.component';
 import { ProgressBarComponent } from '../../components/progress-bar/progress-bar.component';
+import {
+  FIRST_SLIDES,
+  slideWindow,
+  standInRange,
+  type SlideRange,
+} from '../../components/scroll-snap/slide-window';
 import { BasePage } from '../../core/base/base-page';
 import { KeyboardControl, showAccessoryBarOnIos } from '../../platform/device/keyboard';
 import type { EligibleReward, Reward } from '../../services/reward/reward';
@@ -67,9 +79,105 @@ export class RewardsPage extends BasePage implements OnInit, OnDestroy {
   }));
   private readonly cleanups: (() => void)[] = [];
 
+  /**
+   * The slides drawn: a long row draws those in view and a few either side, and keeps the room
+   * of the others, so a thousand rewards open and scroll as four do.
+   */
+  private readonly slideRange = signal<SlideRange>({ start: 0, end: FIRST_SLIDES });
+  /** A slide's width and the gap after it, and the gap alone, as drawn. */
+  private readonly slideStep = signal({ pitch: 0, gap: 0 });
+  protected readonly shownSlides = computed(() => {
+    const rewards = this.rewards();
+    const drawn = this.slideRange();
+    const { start, end } = standInRange(drawn, rewards.length);
+    return rewards.slice(start, end).map((reward, k) => ({
+      reward,
+      index: start + k,
+      drawn: start + k >= drawn.start && start + k < drawn.end,
+    }));
+  });
+  protected readonly slidePads = computed(() => {
+    const count = this.rewards().length;
+    const { start, end } = standInRange(this.slideRange(), count);
+    const { pitch, gap } = this.slideStep();
+    if (!(pitch > 0)) return { before: 0, after: 0 };
+    // Each pad takes the place of its slides and their gaps, less the pad's own gap.
+    return {
+      before: start > 0 ? start * pitch - gap : 0,
+      after: end < count ? (count - Math.min(end, count)) * pitch - gap : 0,
+    };
+  });
+  private readonly slideRow = viewChild<ElementRef<HTMLElement>>('slideRow');
+  private readonly injector = inject(Injector);
+
   constructor() {
     super();
     addIcons({ menu, chevronForward });
+    effect((onCleanup) => {
+      const row = this.slideRow()?.nativeElement;
+      if (!row) return;
+      const place = () => this.placeSlides(row);
+      row.addEventListener('scroll', place, { passive: true });
+      const win = row.ownerDocument.defaultView;
+      win?.addEventListener('resize', place);
+      onCleanup(() => {
+        row.removeEventListener('scroll', place);
+        win?.removeEventListener('resize', place);
+      });
+    });
+    // A new list of rewards: the slides at the row's place are drawn once it is laid out.
+    effect(() => {
+      const count = this.rewards().length;
+      const row = this.slideRow()?.nativeElement;
+      untracked(() => {
+        // A shorter list than the slides drawn: start again from its first slides.
+        if (this.slideRange().start >= count) this.slideRange.set({ start: 0, end: FIRST_SLIDES });
+        if (!row) return;
+        afterNextRender({ read: () => this.placeSlides(row) }, { injector: this.injector });
+      });
+    });
+  }
+
+  /**
+   * Home and End: the first or the last slides are drawn before the row goes there, since the
+   * row comes to rest only on a slide on the page.
+   */
+  protected slideToEnd(event: Event, end: 'first' | 'last'): void {
+    const row = this.slideRow()?.nativeElement;
+    const count = this.rewards().length;
+    if (!row || count === 0) return;
+    event.preventDefault();
+    this.slideRange.set(
+      end === 'first'
+        ? { start: 0, end: Math.min(count, FIRST_SLIDES) }
+        : { start: Math.max(0, count - FIRST_SLIDES), end: count },
+    );
+    afterNextRender(
+      { write: () => row.scrollTo({ left: end === 'first' ? 0 : row.scrollWidth }) },
+      { injector: this.injector },
+    );
+  }
+
+  /** Draws the slides in view of the row and a few either side, when they are not drawn. */
+  private placeSlides(row: HTMLElement): void {
+    const count = this.rewards().length;
+    const current = this.slideRange();
+    const drawn = row.querySelector<HTMLElement>('.reward-slide');
+    if (!drawn || count === 0) return;
+    const gap =
+      parseFloat(row.ownerDocument.defaultView?.getComputedStyle(row).columnGap ?? '') || 0;
+    const pitch = drawn.getBoundingClientRect().width + gap;
+    if (!(pitch > 0)) return;
+    // Where the first slide would start, from where the first drawn one does.
+    const lead =
+      drawn.getBoundingClientRect().left -
+      row.getBoundingClientRect().left +
+      row.scrollLeft -
+      current.start * pitch;
+    const step = this.slideStep();
+    if (Math.abs(step.pitch - pitch) > 0.5 || step.gap !== gap) this.slideStep.set({ pitch, gap });
+    const next = slideWindow(current, count, pitch, lead, row.scrollLeft, row.clientWidth);
+    if (next !== current) this.slideRange.set(next);
   }
 
   ngOnInit(): void {

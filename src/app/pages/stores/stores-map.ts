@@ -25,7 +25,7 @@ export const INFO_WINDOW_WIDTH = 250;
 export const CURRENT_POSITION = 'Current Position';
 
 /** Markers added at once; the rest follow in tasks of their own of about `MARKER_TASK_MS`. */
-export const MARKER_BATCH = 100;
+export const MARKER_BATCH = 20;
 const MARKER_TASK_MS = 12;
 
 /**

@@ -122,7 +122,8 @@ describe('StoresPage', () => {
     positions[0]!.resolve({ lat: 1.3048, lng: 103.8318 });
     await settle();
     expect(titles()).toEqual(['Current Position', 'Orchard', 'Woodlands']);
-    expect(page['rows']().map((row) => [row.number, row.distance, row.dial])).toEqual([
+    const rows = page['shownStores']().map((store, i) => page['rowOf'](store, i));
+    expect(rows.map((row) => [row.number, row.distance, row.dial])).toEqual([
       [1, '820 m', '67331001'],
       [2, '15.4 km', '67331001'],
     ]);

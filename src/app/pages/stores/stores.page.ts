@@ -27,12 +27,7 @@ import { KeyboardControl, showAccessoryBarOnIos } from '../../platform/device/ke
 import { DevicePosition, PositionError } from '../../platform/maps/device-position';
 import type { GeoPoint } from '../../platform/maps/geo-point';
 import { MapsApp } from '../../platform/maps/maps-app';
-import {
-  STORE_AREAS,
-  numberedRows,
-  storesOfArea,
-  type StoreArea,
-} from '../../services/store/store-areas';
+import { STORE_AREAS, storesOfArea, type StoreArea } from '../../services/store/store-areas';
 import { StoreService } from '../../services/store/store.service';
 import { formatDistance, greatCircleMeters, pointOf } from './distance';
 import { StoresMap } from './stores-map';
@@ -104,21 +99,13 @@ export class StoresPage extends BasePage implements AfterViewInit, OnDestroy {
   /** The device position of the last set-up, for the distances; null without one. */
   readonly position = signal<GeoPoint | null>(null);
 
-  protected readonly rows = computed<StoreRow[]>(() => {
-    const shown = this.isFilterResult() ? this.currentStores() : this.stores();
-    const here = this.position();
-    return numberedRows(shown).map(({ store, number }) => {
-      const point = pointOf(store.location);
-      return {
-        store,
-        number,
-        point,
-        distance: here && point ? formatDistance(greatCircleMeters(here, point)) : '',
-        dial: dialable(store.location?.phone),
-        pickup: store.hasFeature('pickup'),
-      };
-    });
-  });
+  /** The stores listed: every store under "All", the area's stores otherwise. */
+  protected readonly shownStores = computed(() =>
+    this.isFilterResult() ? this.currentStores() : this.stores(),
+  );
+  /** The rows of the stores drawn, made as they are drawn: a list of thousands makes a few. */
+  private rowCache = new WeakMap<Store, StoreRow>();
+  private rowsOf: { stores: readonly Store[]; here: GeoPoint | null } | null = null;
   protected readonly showNoResult = computed(() =>
     this.isFilterResult() ? this.isNoResult_noAll() : this.isNoResult(),
   );
@@ -300,6 +287,30 @@ export class StoresPage extends BasePage implements AfterViewInit, OnDestroy {
 
   trackEventWithArea(title: string): void {
     this.appsFlyerTrackEvent('af_stores_view', { af_area: title });
+  }
+
+  /** The row of the store at `index` of the list shown, with its distance from the position. */
+  protected rowOf(store: Store, index: number): StoreRow {
+    const stores = this.shownStores();
+    const here = this.position();
+    if (this.rowsOf?.stores !== stores || this.rowsOf.here !== here) {
+      this.rowCache = new WeakMap();
+      this.rowsOf = { stores, here };
+    }
+    let row = this.rowCache.get(store);
+    if (!row) {
+      const point = pointOf(store.location);
+      row = {
+        store,
+        number: index + 1,
+        point,
+        distance: here && point ? formatDistance(greatCircleMeters(here, point)) : '',
+        dial: dialable(store.location?.phone),
+        pickup: store.hasFeature('pickup'),
+      };
+      this.rowCache.set(store, row);
+    }
+    return row;
   }
 
   // Row controls

@@ -1,5 +1,5 @@
 import { DOCUMENT, ErrorHandler, Injectable, inject } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuController } from '../../platform/menu-controller';
 import { AnalyticsService } from '../../core/base/analytics.service';
 import { MemberService } from '../../core/member/member.service';
 import { OpeningGate } from '../../core/navigation/opening-gate';

@@ -1,7 +1,7 @@
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController as IonicAlertController } from '@ionic/angular/alert-controller';
 import { LoadingController as IonicLoadingController } from '@ionic/angular/loading-controller';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuController } from '../../../platform/menu-controller';
 import { ToastController as IonicToastController } from '@ionic/angular/toast-controller';
 import {
   AlertController,
