@@ -150,7 +150,14 @@ function pageProbes() {
   }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      window.__events.push({ name: entry.name, start: entry.startTime, duration: entry.duration });
+      window.__events.push({
+        name: entry.name,
+        start: entry.startTime,
+        duration: entry.duration,
+        // Non-zero for the events of a member's tap or key (what INP counts), zero for the
+        // pointer's boundary events that a change of the page under a still pointer fires.
+        interactionId: entry.interactionId ?? 0,
+      });
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   window.addEventListener('pointerdown', (event) => window.__taps.push(event.timeStamp), true);

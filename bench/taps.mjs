@@ -2,8 +2,9 @@
 // behind, at 4x CPU slowdown.
 //
 // Taps: the time from the input to the next paint (the browser's event timing, which counts
-// in steps of 8 ms) of every tab switch, first visit and return, the side menu, and opening an
-// offer, an order and a message. The goal is at most 100 ms.
+// in steps of 8 ms, of the tap's own events as INP counts them) of every tab switch, first
+// visit and return, the side menu, and opening an offer, an order and a message. The goal is
+// at most 100 ms.
 // Growth: the JS heap after garbage collection, the resize observers observing something, the
 // listeners on the window and the document, and the page's DOM nodes and JS event listeners,
 // after a warm-up, then after 100 tab switches or 50 opens of an offer's, an order's or a
@@ -13,6 +14,9 @@
 //   npm run bench:taps                 build, then measure (3 runs; the growth once)
 //   npm run bench:taps -- --no-build   measure the last build
 //   npm run bench:taps -- --growth-only   the growth alone
+//   npm run bench:taps -- --no-growth  the taps alone
+//   npm run bench:taps -- --trace Stores   also trace the taps whose name holds the word (a file
+//                                      in /tmp and a summary of each; see bench/tap-trace.mjs)
 /* global performance, window */
 import {
   RUNS,
@@ -26,24 +30,57 @@ import {
   signIn,
   startServer,
 } from './harness.mjs';
+import { startTrace, stopTrace, summarise } from './tap-trace.mjs';
+
+const TRACED = args.includes('--trace') ? args[args.indexOf('--trace') + 1].toLowerCase() : null;
 
 const tab = (page, title) => page.locator('.tab-button', { hasText: title });
 
-/** Taps and gives the longest input-to-paint of the events the tap caused. */
-async function tapLatency(page, locator, settleMs = 1200) {
+/**
+ * A click at the element's middle, as a finger's tap lands. Not the locator's own click: its
+ * checks of what is under the pointer run listeners and hit tests inside the tap's events and
+ * would be counted in its time.
+ */
+async function tapAt(page, locator) {
+  await locator.waitFor();
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`not on screen: ${locator}`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
+ * Taps and gives the longest input-to-paint of the tap's own events (pointerdown, pointerup,
+ * click: those with an interaction id). The pointer's boundary events, which the browser fires
+ * when the page changes under the pointer left where it tapped, are not the tap's answer; a
+ * phone has no such pointer.
+ */
+async function tapLatency(page, locator, settleMs = 1200, traced = null) {
   const before = await page.evaluate(() => performance.now());
-  await locator.click();
+  if (traced) await startTrace(traced.cdp);
+  await tapAt(page, locator);
   await page.waitForTimeout(settleMs);
-  return page.evaluate(
+  const latency = await page.evaluate(
     (since) =>
       Math.max(
         0,
         ...window.__events
-          .filter((e) => e.start >= since && /pointer|click|mouse/.test(e.name))
+          .filter((e) => e.start >= since && e.interactionId > 0)
           .map((e) => e.duration),
       ),
     before,
   );
+  if (traced) {
+    const file = `/tmp/taps-${traced.name.replace(/\W+/g, '-').toLowerCase()}-${Date.now()}.json`;
+    console.log(`${traced.name}: ${ms(latency)}`);
+    await summarise(
+      await stopTrace(traced.cdp),
+      file,
+      latency,
+      args.includes('--source-maps') ? 'www-local' : null,
+    );
+  }
+  return latency;
 }
 
 async function back(page) {
@@ -52,34 +89,38 @@ async function back(page) {
 }
 
 async function tapRun(browser, url, sessionId) {
-  const { context, page } = await openApp(browser, url, sessionId);
+  const { context, page, cdp } = await openApp(browser, url, sessionId);
   const figures = [];
   const note = (name, value) => figures.push([name, value]);
+  const measure = async (name, locator, settleMs) => {
+    const traced = TRACED !== null && name.toLowerCase().includes(TRACED) ? { cdp, name } : null;
+    note(name, await tapLatency(page, locator, settleMs, traced));
+  };
   for (const title of ['Promotions', 'Rewards', 'Stores', 'My Orders']) {
-    note(`Tab "${title}", first visit`, await tapLatency(page, tab(page, title), 2500));
+    await measure(`Tab "${title}", first visit`, tab(page, title), 2500);
   }
-  note('Tab "Home", return', await tapLatency(page, tab(page, 'Home'), 2000));
+  await measure('Tab "Home", return', tab(page, 'Home'), 2000);
   for (const title of ['Promotions', 'Rewards', 'Stores', 'My Orders']) {
-    note(`Tab "${title}", return`, await tapLatency(page, tab(page, title), 2500));
+    await measure(`Tab "${title}", return`, tab(page, title), 2500);
   }
   await tab(page, 'Home').click();
   await page.waitForTimeout(1500);
-  note('Side menu', await tapLatency(page, page.locator('page-home .home-menu')));
+  await measure('Side menu', page.locator('page-home .home-menu'));
   await page.locator('ion-menu ion-item[data-index="77"]').click();
   await page.locator('page-inbox .inbox-row').first().waitFor();
   await page.waitForTimeout(1000);
-  note('Open a message', await tapLatency(page, page.locator('page-inbox .inbox-row').first()));
+  await measure('Open a message', page.locator('page-inbox .inbox-row').first());
   await back(page);
   await back(page);
   await tab(page, 'Rewards').click();
   await page.locator('page-reward .offer-card').first().waitFor();
   await page.waitForTimeout(1500);
-  note('Open an offer', await tapLatency(page, page.locator('page-reward .offer-card').first()));
+  await measure('Open an offer', page.locator('page-reward .offer-card').first());
   await back(page);
   await tab(page, 'My Orders').click();
   await page.locator('page-order .order-button').first().waitFor();
   await page.waitForTimeout(1500);
-  note('Open an order', await tapLatency(page, page.locator('page-order .order-button').first()));
+  await measure('Open an order', page.locator('page-order .order-button').first());
   await context.close();
   return figures;
 }
@@ -185,22 +226,25 @@ try {
     const runs = [];
     for (let run = 0; run < RUNS; run++) runs.push(await tapRun(browser, server.url, sessionId));
     console.log(`Taps at 4x CPU, input to next paint, median of ${RUNS} runs`);
-    console.log('| Tap | Input to next paint |');
-    console.log('|---|---|');
+    console.log('| Tap | Input to next paint | Every run |');
+    console.log('|---|---|---|');
     runs[0].forEach(([name], i) => {
-      console.log(`| ${name} | ${ms(median(runs.map((figures) => figures[i][1])))} |`);
+      const values = runs.map((figures) => figures[i][1]);
+      console.log(`| ${name} | ${ms(median(values))} | ${values.join(', ')} |`);
     });
     console.log('');
   }
-  console.log(
-    'Growth at 4x CPU, after garbage collection: after a warm-up, then twice the repeats',
-  );
-  console.log(
-    '| Repeated | Heap, first round | Heap, second round | Resize observers | ' +
-      'Window and document listeners | DOM nodes | JS event listeners |',
-  );
-  console.log('|---|---|---|---|---|---|---|');
-  for (const line of await growthRun(browser, server.url, sessionId)) console.log(line);
+  if (!args.includes('--no-growth')) {
+    console.log(
+      'Growth at 4x CPU, after garbage collection: after a warm-up, then twice the repeats',
+    );
+    console.log(
+      '| Repeated | Heap, first round | Heap, second round | Resize observers | ' +
+        'Window and document listeners | DOM nodes | JS event listeners |',
+    );
+    console.log('|---|---|---|---|---|---|---|');
+    for (const line of await growthRun(browser, server.url, sessionId)) console.log(line);
+  }
 } finally {
   await browser.close();
   server.stop();

@@ -151,17 +151,22 @@ test.describe('first screen', () => {
   }) => {
     await page.goto('/');
     await expect(home(page).locator('.home-card').first()).toBeVisible();
-    // The side menu's rows come last of the start's own work; the screens' code after them.
-    await expect(page.locator('ion-menu ion-item').first()).toBeAttached({ timeout: 15_000 });
+    // The tabs' code comes first; the screen loaded last in the background is the promotion's.
+    await page.waitForFunction(
+      () => performance.getEntriesByName('preloaded PromotionDetailPage').length > 0,
+      null,
+      { timeout: 30_000 },
+    );
+    expect(
+      await page.evaluate(() => performance.getEntriesByName('preloaded PromotionsPage').length),
+    ).toBe(1);
     const scripts: string[] = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(request.url());
     });
-    await expect.poll(() => scripts.length, { timeout: 15_000 }).toBeGreaterThan(0);
-    const fetched = scripts.length;
     await page.locator('.tab-button', { hasText: 'Promotions' }).click();
     await expect(page.locator('page-promotion ion-segment-button').first()).toBeVisible();
-    expect(scripts.slice(fetched)).toEqual([]);
+    expect(scripts).toEqual([]);
   });
 
   test('a returning member sees the banners of the last run before the server answers', async ({

@@ -1,4 +1,5 @@
 import { expectNoSeriousA11yViolations } from './a11y';
+import { expectWholeLayout, useLargeText } from './appearance';
 import { expect, test, type Page } from './fixtures';
 import { checkedInToday, storeSession } from './members';
 
@@ -151,6 +152,85 @@ test.describe('order history', () => {
     await pullToRefresh(page, orderList(page).locator('ion-content'));
     await expect(rows(page)).toHaveCount(13);
     await expect(rows(page).first()).toContainText(`Order No: ${placed}`);
+  });
+
+  test('a long history at large text stays whole as it scrolls, its text size changed, to its end', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await standIn.dev('/dev/orders/bulk', { email: AMY, count: 300 });
+    await useLargeText(page, 200);
+    await openHistory(page, openApp, await checkedInToday(standIn, AMY));
+    await expectWholeLayout(page, 'long history at 200%');
+    const scroller = orderList(page).locator('ion-content');
+    const scrollTo = (share: number) =>
+      scroller.evaluate(async (content, to) => {
+        const element = await (
+          content as unknown as { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
+        element.scrollTop = (element.scrollHeight - element.clientHeight) * to;
+      }, share);
+    /** The rows in view are drawn, measured and placed: none is left to move. */
+    const rowsSettled = () =>
+      expect
+        .poll(async () => {
+          const before = await orderList(page)
+            .locator('.order-row')
+            .evaluateAll((all) => all.map((row) => (row as HTMLElement).style.transform).join());
+          await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(0))));
+          const after = await orderList(page)
+            .locator('.order-row')
+            .evaluateAll((all) => all.map((row) => (row as HTMLElement).style.transform).join());
+          return before === after;
+        })
+        .toBe(true);
+    /** Each drawn row starts where the one before it ends: no gap, no overlap. */
+    const rowsAbut = async (label: string) => {
+      const gaps = await orderList(page)
+        .locator('.order-row')
+        .evaluateAll((all) => {
+          const boxes = all
+            .map((row) => ({
+              at: Number(row.getAttribute('aria-posinset')),
+              box: row.getBoundingClientRect(),
+            }))
+            .sort((a, b) => a.at - b.at);
+          return boxes
+            .slice(1)
+            .map((row, i) => Math.round(row.box.top - boxes[i]!.box.bottom))
+            .filter((gap) => gap !== 0);
+        });
+      expect(gaps, `rows of ${label}`).toEqual([]);
+    };
+
+    await scrollTo(0.5);
+    await rowsSettled();
+    await expectWholeLayout(page, 'the middle of a long history at 200%');
+    await rowsAbut('the middle of a long history at 200%');
+    // Back to the usual size there, then to twice it again: every row is measured again.
+    await useLargeText(page, 100);
+    await rowsSettled();
+    await expectWholeLayout(page, 'the middle of a long history at 100%');
+    await rowsAbut('the middle of a long history at 100%');
+    await useLargeText(page, 200);
+    await rowsSettled();
+    await expectWholeLayout(page, 'the middle of a long history back at 200%');
+    await rowsAbut('the middle of a long history back at 200%');
+
+    // The end, however much the measured rows make the list grow: the last order is in full view.
+    await expect
+      .poll(async () => {
+        await scrollTo(1);
+        await rowsSettled();
+        const last = orderList(page).locator('.order-row[aria-posinset="312"]');
+        if ((await last.count()) === 0) return false;
+        const [box, view] = [await last.boundingBox(), await scroller.boundingBox()];
+        return box !== null && view !== null && box.y + box.height <= view.y + view.height + 1;
+      })
+      .toBe(true);
+    await expectWholeLayout(page, 'the end of a long history at 200%');
+    await rowsAbut('the end of a long history at 200%');
   });
 });
 

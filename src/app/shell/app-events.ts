@@ -1,4 +1,5 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
+import { afterNextPaint } from '../core/base/next-task';
 import { EventBus } from '../core/events/event-bus';
 import { MemberService } from '../core/member/member.service';
 import { DailyCheckIn } from '../services/reward/daily-check-in';
@@ -38,7 +39,10 @@ export class AppEvents implements OnDestroy {
             return this.menu.appTool.createLoginModal();
           });
       }),
-      this.events.subscribe('saveProfileSuccessOrEnterTabPage', () => this.menu.refresh()),
+      // A tab's entry: the (closed) menu follows once the tab is drawn.
+      this.events.subscribe('saveProfileSuccessOrEnterTabPage', () => {
+        void afterNextPaint().then(() => this.menu.refresh());
+      }),
       this.events.subscribe('changeMessageCount', () => this.menu.handleMessageCount()),
       this.events.subscribe(
         'tabBatCurrentIndex',

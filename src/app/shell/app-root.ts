@@ -22,18 +22,6 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '../platform/ionic-nav';
 import { MenuController } from '../platform/menu-controller';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import {
-  chatboxEllipses,
-  home,
-  list,
-  location,
-  logOut,
-  mail,
-  person,
-  ribbon,
-  star,
-} from 'ionicons/icons';
 import { after, afterNextPaint, nextTask, whenIdle } from '../core/base/next-task';
 import { ConfigService } from '../core/config/config.service';
 import { MemberService } from '../core/member/member.service';
@@ -49,11 +37,10 @@ import { AppStart } from './app-start';
 import { addReportSecret } from './errors/report-secrets';
 import { MenuActions } from './menu/menu-actions';
 import { LOGOUT_ENTRY, type MenuEntry } from './menu/menu-entries';
+import { MenuIconsDirective } from './menu/menu-icons.directive';
 import { SideMenu } from './menu/side-menu';
 import { TABS } from './tabs/tab-list';
 import { TabsPage } from './tabs/tabs.page';
-
-addIcons({ home, star, ribbon, location, list, person, mail, chatboxEllipses, logOut });
 
 export { LANGUAGE_KEY } from './app-start';
 
@@ -84,7 +71,18 @@ export const SCREENS_AFTER_START: readonly ScreenName[] = [
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, IonBadge, IonNav],
+  imports: [
+    IonApp,
+    IonMenu,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonBadge,
+    IonNav,
+    MenuIconsDirective,
+  ],
   providers: [SideMenu, MenuActions, AppEvents, AppStart],
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',

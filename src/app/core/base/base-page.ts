@@ -33,6 +33,7 @@ import { ObjectHasAttributeWithPath } from './object-path';
 import { Alerts } from './alerts';
 import { ExpiredSession } from './expired-session';
 import { Popups } from './popups';
+import { afterNextPaint } from './next-task';
 
 const TOAST_MS = 2000;
 const TAB_COUNT = 5;
@@ -223,6 +224,8 @@ export abstract class BasePage {
   ): Promise<void> {
     try {
       const page = await this.screens.load(name);
+      // The tap is drawn first (the pressed row); the screen is made and slides in after.
+      await afterNextPaint();
       const nav = stack === 'root' ? this.rootNav.nav : this.nav;
       await (params === undefined ? nav?.push(page) : nav?.push(page, params));
     } catch (error) {

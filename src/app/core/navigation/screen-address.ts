@@ -1,6 +1,7 @@
 import { DOCUMENT, Injectable, OnDestroy, inject } from '@angular/core';
 import { PlatformInfo } from '../../platform/platform-info';
 import { WebHistoryGuard } from '../../platform/web-history-guard';
+import { afterNextPaint } from '../base/next-task';
 import { EventBus } from '../events/event-bus';
 import { RootNav } from './root-nav';
 
@@ -24,6 +25,7 @@ export class ScreenAddresses implements OnDestroy {
   private started = false;
   private held = true;
   private queue: Promise<void> = Promise.resolve();
+  private syncWaiting = false;
   private readonly onStackChanged = (): void => this.sync();
   private stopTabs: (() => void) | null = null;
 
@@ -69,9 +71,16 @@ export class ScreenAddresses implements OnDestroy {
 
   /** A screen's address changed in place (another segment): the entry follows. */
   sync(): void {
-    if (!this.started || this.held) return;
+    if (!this.started || this.held || this.syncWaiting) return;
+    // After the frame the change draws (a tab switch writes the history after it is shown);
+    // the changes until then are followed by one write.
+    this.syncWaiting = true;
     this.queue = this.queue
-      .then(() => this.syncNow())
+      .then(() => afterNextPaint())
+      .then(() => {
+        this.syncWaiting = false;
+        return this.syncNow();
+      })
       .catch((error: unknown) => {
         console.error('Could not follow the screen in the address', error);
       });

@@ -29,7 +29,10 @@ describe('ScreenLoader.preload', () => {
     });
   });
 
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    performance.clearMarks();
+  });
 
   it('loads one screen each time the page is idle, in order, past a failed one', async () => {
     const loader = TestBed.inject(ScreenLoader);
@@ -46,6 +49,10 @@ describe('ScreenLoader.preload', () => {
     await goIdle();
     await done;
     expect(loads).toEqual(['PromotionsPage', 'RewardsPage', 'StoresPage']);
+    const marked = (name: string) => performance.getEntriesByName(`preloaded ${name}`).length;
+    expect([marked('PromotionsPage'), marked('RewardsPage'), marked('StoresPage')]).toEqual([
+      1, 0, 1,
+    ]);
     // The failed screen is fetched again at its first open; the others are not.
     failing.clear();
     await loader.load('RewardsPage');

@@ -54,14 +54,20 @@ export class ScreenLoader {
 
   /**
    * Loads the given screens one after another, each once the page is idle, so that a screen's
-   * code is fetched and run before its first open rather than in the tap's own task. A screen
-   * that fails to load is left for its first open; an abort stops the rest.
+   * code is fetched and run before its first open rather than in the tap's own task. Each one
+   * loaded leaves the performance mark "preloaded <name>". A screen that fails to load is left
+   * for its first open; an abort stops the rest.
    */
   async preload(names: readonly ScreenName[], abort: AbortSignal): Promise<void> {
     for (const name of names) {
       await whenIdle(3000, abort);
       if (abort.aborted) return;
-      await this.load(name).catch(() => undefined);
+      const loaded = await this.load(name).then(
+        () => true,
+        () => false,
+      );
+      // Seen in traces and by the journeys: this screen's first open fetches nothing.
+      if (loaded) globalThis.performance?.mark?.(`preloaded ${name}`);
     }
   }
 }

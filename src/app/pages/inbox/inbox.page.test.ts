@@ -109,9 +109,8 @@ describe('InboxPage', () => {
 
     page.inboxMessageClicked(message);
     expect(message.read).toBe(true);
-    await flush();
-    // Opened before the read list is written.
-    expect(pushed).toEqual([{ message }]);
+    // Opened (once the tap is drawn) before the read list is written.
+    await vi.waitFor(() => expect(pushed).toEqual([{ message }]));
     expect(save).toHaveBeenCalledExactlyOnceWith(1);
     expect(recounts).toBe(0);
     stored();
@@ -127,9 +126,8 @@ describe('InboxPage', () => {
     const page = await open();
     const message = page.messages()[0];
     page.inboxMessageClicked(message);
-    await flush();
+    await vi.waitFor(() => expect(pushed).toEqual([{ message }]));
     expect(message.read).toBe(true);
-    expect(pushed).toEqual([{ message }]);
     expect(await store.get(KEY)).toBeNull();
     expect(recounts).toBe(0);
   });
@@ -137,7 +135,7 @@ describe('InboxPage', () => {
   it('a refresh after a restart still shows an opened message as read', async () => {
     const first = await open();
     first.inboxMessageClicked(first.messages()[1]);
-    await flush();
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
     // A new screen, as after the app was started again.
     const again = await open();
     expect(again.messages().map((m) => m.read)).toEqual([false, true]);

@@ -141,16 +141,27 @@ describe('OrderPage', () => {
 
   describe('rows as tall as their texts', () => {
     let frames: FrameRequestCallback[];
+    let restoreFrames: () => void;
     const flushFrames = () => frames.splice(0).forEach((frame) => frame(0));
 
     beforeEach(() => {
       frames = [];
       FakeResizeObserver.made.length = 0;
       vi.stubGlobal('ResizeObserver', FakeResizeObserver);
-      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
-      vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => undefined);
+      const request = vi
+        .spyOn(window, 'requestAnimationFrame')
+        .mockImplementation((frame) => frames.push(frame));
+      const cancel = vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => undefined);
+      // The frames are the browser's again for the tests after these.
+      restoreFrames = () => {
+        request.mockRestore();
+        cancel.mockRestore();
+      };
     });
-    afterEach(() => vi.unstubAllGlobals());
+    afterEach(() => {
+      restoreFrames();
+      vi.unstubAllGlobals();
+    });
 
     /** The tab with 50 orders, scrolled by `scroller`, its first rows drawn and observed. */
     async function shown(scroller: HTMLElement) {

@@ -116,6 +116,8 @@ export class OrderPage extends BasePage implements OnInit {
 
   /** The list's place is read again only when it may have changed. */
   private measured: { listTop: number; viewHeight: number } | null = null;
+  /** The rows' usual height has been taken from a drawn row at the current text size. */
+  private estimated = false;
   /** How far a new list's window has grown: the rows in view first, then a screen more a frame. */
   private reach = 0;
   private shownOrders: readonly Order[] = [];
@@ -278,6 +280,16 @@ export class OrderPage extends BasePage implements OnInit {
       // Measured before the list was laid out: once it is, measure again.
       if (scroller.clientHeight === 0) this.measured = null;
     }
+    let moved = false;
+    if (!this.estimated) {
+      // The first drawn row tells the others' height at once, so the list opens in one draw.
+      const height = list.querySelector('.order-row')?.getBoundingClientRect().height ?? 0;
+      if (height > 0) {
+        moved = this.heights.setEstimate(height);
+        if (moved) this.placed.update((count) => count + 1);
+        this.estimated = true;
+      }
+    }
     const { listTop, viewHeight } = this.measured ?? { listTop: 0, viewHeight: 0 };
     if (this.shownOrders !== this.orders()) {
       this.shownOrders = this.orders();
@@ -297,9 +309,9 @@ export class OrderPage extends BasePage implements OnInit {
       this.reach++;
       this.scheduleWindow();
     }
-    if (next.start !== current.start || next.end !== current.end) {
-      this.window.set(next);
-      // Drawn in this frame, not in a later one.
+    if (next.start !== current.start || next.end !== current.end) this.window.set(next);
+    // Drawn in this frame, not in a later one.
+    if (moved || next.start !== current.start || next.end !== current.end) {
       this.changes.detectChanges();
     }
     // The rows drawn are measured after layout, before they are painted.
@@ -320,6 +332,7 @@ export class OrderPage extends BasePage implements OnInit {
       this.heights.forget();
       this.sizes.remeasure();
       this.measured = null;
+      this.estimated = false;
       changed = true;
     }
     // Rows not yet drawn count as tall as those drawn most often are.

@@ -34,16 +34,19 @@ export function menuEntries(): MenuEntry[] {
 }
 
 /** The menu with "Logout" last, once. */
-export function withLogout(pages: readonly MenuEntry[]): MenuEntry[] {
-  if (pages.some((entry) => entry.index === LOGOUT_INDEX)) return [...pages];
+// Each gives back the same list when nothing changes, so the menu is not drawn again for it.
+export function withLogout(pages: MenuEntry[]): MenuEntry[] {
+  if (pages.some((entry) => entry.index === LOGOUT_INDEX)) return pages;
   return [...pages, { ...LOGOUT_ENTRY }];
 }
 
-export function withoutLogout(pages: readonly MenuEntry[]): MenuEntry[] {
+export function withoutLogout(pages: MenuEntry[]): MenuEntry[] {
+  if (!pages.some((entry) => entry.index === LOGOUT_INDEX)) return pages;
   return pages.filter((entry) => entry.index !== LOGOUT_INDEX);
 }
 
 /** The inbox entry, when present, shows the count. */
-export function withBadge(pages: readonly MenuEntry[], count: number): MenuEntry[] {
+export function withBadge(pages: MenuEntry[], count: number): MenuEntry[] {
+  if (!pages.some((entry) => entry.index === INBOX_INDEX && entry.badge !== count)) return pages;
   return pages.map((entry) => (entry.index === INBOX_INDEX ? { ...entry, badge: count } : entry));
 }

@@ -93,4 +93,29 @@ describe('TabsPage', () => {
     await tabs.select(index);
     expect(published).toEqual([0, index]);
   });
+
+  it('a first visit shows the tab selected before its screen is made', async () => {
+    const tabs = await open();
+    await loadScreen('PromotionsPage');
+    const selecting = tabs.select(1);
+    // The tap's frame has the tab selected; the screen, already loaded, comes after that frame
+    // rather than in the tap's own task.
+    for (let step = 0; step < 10; step++) await Promise.resolve();
+    expect(tabs.currentIndex()).toBe(1);
+    expect(tabs.roots()[1]).toBeNull();
+    await selecting;
+    expect(tabs.roots()[1]).toBe(await loadScreen('PromotionsPage'));
+  });
+
+  it('a tab left before its first frame is not made; choosing it again makes it', async () => {
+    const tabs = await open();
+    const promotions = tabs.select(1);
+    const rewards = tabs.select(2);
+    await Promise.all([promotions, rewards]);
+    expect(tabs.currentIndex()).toBe(2);
+    expect(tabs.roots()[1]).toBeNull();
+    expect(tabs.roots()[2]).toBe(await loadScreen('RewardsPage'));
+    await tabs.select(1);
+    expect(tabs.roots()[1]).toBe(await loadScreen('PromotionsPage'));
+  });
 });

@@ -117,9 +117,17 @@ export class TabsPage extends BasePage implements OnInit {
       this.barShown.set(true);
       await nextTask();
     }
-    if (!entering) await this.createTab(index);
-    // A tab shown again is drawn as it was before its screen reloads: the tap paints first.
-    else await afterNextPaint();
+    if (!entering && !first) {
+      // A first visit: the tab bar shows the tab selected in the tap's own frame; its screen is
+      // made after, unless another tab has been chosen meanwhile.
+      await afterNextPaint();
+      if (index === this.currentIndex()) await this.createTab(index);
+    } else if (!entering) {
+      await this.createTab(index);
+    } else {
+      // A tab shown again is drawn as it was before its screen reloads: the tap paints first.
+      await afterNextPaint();
+    }
     if (index !== this.currentIndex()) return void fire(leavingPage, 'ionViewDidLeave');
     fire(enteringPage, 'ionViewDidEnter');
     fire(leavingPage, 'ionViewDidLeave');
