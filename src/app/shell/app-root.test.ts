@@ -9,6 +9,7 @@ import { ConfigService } from '../core/config/config.service';
 import { EventBus } from '../core/events/event-bus';
 import { MemberService } from '../core/member/member.service';
 import { OpeningGate } from '../core/navigation/opening-gate';
+import { MenuController } from '../platform/menu-controller';
 import { RootNav } from '../core/navigation/root-nav';
 import { ScreenLoader, type ScreenName } from '../core/navigation/screens';
 import { DataRecord, MemberProfile, StartupContent } from '../core/records';
@@ -86,7 +87,10 @@ describe('AppRoot', () => {
   let offline: boolean;
   let member: MemberService;
 
-  async function setUp(signedIn: boolean, { profile }: { profile?: Error } = {}): Promise<void> {
+  async function setUp(
+    signedIn: boolean,
+    { profile, menus }: { profile?: Error; menus?: Partial<MenuController> } = {},
+  ): Promise<void> {
     sid = signedIn ? 'SID-123456' : null;
     offline = false;
     const fakes = fakeOverlays();
@@ -121,6 +125,7 @@ describe('AppRoot', () => {
           },
         },
         { provide: DailyCheckIn, useValue: { checkIn: vi.fn(async () => undefined) } },
+        ...(menus ? [{ provide: MenuController, useValue: menus }] : []),
         {
           provide: MessageService,
           useValue: {
@@ -201,6 +206,27 @@ describe('AppRoot', () => {
     expect(root.shownPages()).toEqual(root.pages());
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
     expect(steps).toHaveLength(2);
+  });
+
+  it.each([
+    ['a menu that did not open', false, 1],
+    ['a menu the button opened', true, 0],
+  ])('a menu button tap opens %s once', async (_name, open, opens) => {
+    const menus = { isOpen: vi.fn(async () => open), open: vi.fn(async () => true) };
+    await setUp(false, { menus });
+    // A bare menu in the page; Ionic complains that it has no content to drag.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const shell = document.body.appendChild(document.createElement('div'));
+    shell.innerHTML = '<ion-menu></ion-menu><ion-menu-button></ion-menu-button>';
+    const button = shell.querySelector('ion-menu-button') as HTMLElement;
+    try {
+      button.click();
+      await vi.waitFor(() => expect(menus.isOpen).toHaveBeenCalled());
+      await settle();
+      expect(menus.open).toHaveBeenCalledTimes(opens);
+    } finally {
+      shell.remove();
+    }
   });
 
   it('starts the trackers: the app version once started, AppsFlyer quiet in production', async () => {

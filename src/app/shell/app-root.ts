@@ -123,13 +123,12 @@ export class AppRoot implements OnInit {
   constructor() {
     addReportSecret(() => this.configService.getSessionId());
     this.start.scheduleVersionCheck();
-    // A menu button tapped before the menu is in the page makes it and opens it: the button
-    // alone finds no menu to open, also in the moment between asking for the menu and its
-    // element coming.
+    // A tap on a menu button always ends with the menu open: before the menu is in the page
+    // the button alone finds no menu to open, and a tap that lands while the menu is still
+    // starting up can be dropped by it.
     const early = (event: Event) => {
       const target = event.target as Element | null;
-      if (!target?.closest?.('ion-menu-button') || this.document.querySelector('ion-menu')) return;
-      void this.openMenuWhenMade();
+      if (target?.closest?.('ion-menu-button')) void this.openMenuWhenMade();
     };
     this.document.addEventListener('click', early, true);
     inject(DestroyRef).onDestroy(() => {
@@ -198,7 +197,15 @@ export class AppRoot implements OnInit {
     ) {
       await nextTask();
     }
-    await this.menuCtrl.open().catch((error: unknown) => console.error('Menu not opened', error));
+    // The button's own toggle goes first. Opening again does nothing while a menu is open or
+    // sliding, so it only acts when the toggle was dropped.
+    await afterNextPaint();
+    if (this.stopped.signal.aborted) return;
+    try {
+      if (!(await this.menuCtrl.isOpen())) await this.menuCtrl.open();
+    } catch (error) {
+      console.error('Menu not opened', error);
+    }
   }
 
   /** Whatever the stored session says, the app opens on the Home tab. */

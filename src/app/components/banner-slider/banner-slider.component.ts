@@ -218,14 +218,19 @@ export class BannerSliderComponent {
     this.schedule();
   }
 
-  /** Ends the advance under way: the row is scrolled where it was going, the slides put back. */
+  /**
+   * Ends the advance under way: the row is scrolled where it was going (from a copy straight to
+   * the slide it stands for), the pictures put back, and the row rests there.
+   */
   private land(): void {
     const glide = this.glide;
     if (!glide) return;
     this.glide = null;
     const track = this.track().nativeElement;
-    track.scrollTo({ left: glide.position * track.clientWidth, behavior: 'auto' });
+    const position = settledPosition(glide.position, this.slides().length);
+    track.scrollTo({ left: position * track.clientWidth, behavior: 'auto' });
     for (const animation of glide.animations) animation.cancel();
+    this.rest(position);
   }
 
   private startTouch(): void {
@@ -261,11 +266,15 @@ export class BannerSliderComponent {
     const count = this.slides().length;
     const resting = Math.round(track.scrollLeft / width);
     const position = settledPosition(resting, count);
-    const changed = position !== this.position;
-    this.position = position;
     // From a copy to the slide it stands for, in one step the member cannot see.
     if (position !== resting) track.scrollTo({ left: position * width, behavior: 'auto' });
-    this.shown.set(shownIndex(position, count));
+    this.rest(position);
+  }
+
+  private rest(position: number): void {
+    const changed = position !== this.position;
+    this.position = position;
+    this.shown.set(shownIndex(position, this.slides().length));
     if (changed) this.slideChanged.emit();
     this.schedule();
   }

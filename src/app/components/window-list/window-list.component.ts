@@ -119,6 +119,9 @@ export class WindowListComponent<T> implements OnDestroy {
         if (this.ready) this.update(true, true);
       });
     });
+    // A row reached with the Tab key is scrolled into view at once: the window follows at once
+    // too, so the next Tab finds the next row drawn however fast the keys come.
+    this.host.nativeElement.addEventListener('focusin', this.onScroll);
     afterNextRender(() => {
       this.ready = true;
       this.update(true, true);
@@ -128,6 +131,7 @@ export class WindowListComponent<T> implements OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.host.nativeElement.removeEventListener('focusin', this.onScroll);
     this.scrollElement?.removeEventListener('scroll', this.onScroll);
     this.scrollElement = null;
     globalThis.removeEventListener?.('resize', this.onScroll);

@@ -25,10 +25,10 @@ export const ANALYTICS_LOG_SIZE = 500;
 
 /**
  * Browser builds have no analytics SDKs: every call is kept here in order (the latest
- * `ANALYTICS_LOG_SIZE`). With the local
- * profile the list is also on `window.__kestrelAnalytics` and each entry is sent to the
- * stand-in server's log, so a tester can follow what the app reports. The entries go to the
- * server in order once the page is idle, so the launch's own work does not wait for the sends.
+ * `ANALYTICS_LOG_SIZE`). With the local profile the list is also on `window.__kestrelAnalytics`
+ * and each entry is sent to the stand-in server's log, so a tester can follow what the app
+ * reports. The entries go to the server in order once the page is idle, so the launch's own work
+ * does not wait for the sends.
  */
 @Injectable({ providedIn: 'root' })
 export class AnalyticsLog {
