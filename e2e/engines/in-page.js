@@ -41,7 +41,15 @@
     }
     return false;
   };
+  /** Inside a tab behind the one on screen, which keeps its layout but skips its drawing. */
+  const skipped = (element) => {
+    for (let node = element.parentNode; node; node = node.parentNode || node.host) {
+      if (node.nodeType === 1 && getComputedStyle(node).contentVisibility === 'hidden') return true;
+    }
+    return false;
+  };
   const shown = (element) => {
+    if (skipped(element)) return false;
     const box = element.getBoundingClientRect();
     if (box.width < 1 || box.height < 1) return false;
     const style = getComputedStyle(element);
@@ -55,10 +63,15 @@
       return exact ? textOf(element) === text : textOf(element).includes(text);
     }) || null;
 
-  /** No finite animation or transition is running (a page pushed, a popup sliding in). */
+  /**
+   * No finite animation or transition is running (a page pushed, a popup sliding in) on what is
+   * drawn: a tab behind the one on screen may hold its animations where they are.
+   */
   const settled = () =>
     document.getAnimations().every((animation) => {
       if (animation.playState !== 'running') return true;
+      const target = animation.effect && animation.effect.target;
+      if (target && skipped(target)) return true;
       const timing = animation.effect && animation.effect.getComputedTiming();
       return !timing || timing.iterations === Infinity;
     });
