@@ -46,7 +46,19 @@ describe('TabsPage', () => {
     return fixture.componentInstance;
   }
 
-  afterEach(() => TestBed.resetTestingModule());
+  // A tab is made after the frame that shows it selected. jsdom draws frames on a timer of its
+  // own, which a busy worker can hold back past the test's limit; the next frame comes at once
+  // here.
+  beforeEach(() => {
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((draw) => {
+      queueMicrotask(() => draw(performance.now()));
+      return 0;
+    });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    TestBed.resetTestingModule();
+  });
 
   it('opens on Home without analytics and reports tab 0', async () => {
     const tabs = await open();
