@@ -1,8 +1,9 @@
 import type { ScreenName } from '../../core/navigation/screens';
+import type { TabIconName } from './tab-icons';
 
 export interface TabEntry {
   title: string;
-  icon: string;
+  icon: TabIconName;
   /** The root screen; Home is part of the first bundle, the others load when first selected. */
   screen: ScreenName;
   /** Google Analytics event of a selection, as category and action. */

@@ -14,7 +14,7 @@ import { IonNav } from '../../platform/ionic-nav';
 import { BasePage } from '../../core/base/base-page';
 import { afterNextPaint, nextTask } from '../../core/base/next-task';
 import { TabSwitch } from '../../core/navigation/tab-switch';
-import { TabIconComponent } from './tab-icon.component';
+import { PlainIconComponent } from '../../components/plain-icon/plain-icon.component';
 import { TABS, type TabEntry } from './tab-list';
 
 type Lifecycle = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave';
@@ -26,7 +26,7 @@ type Lifecycle = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | '
 @Component({
   selector: 'page-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonNav, TabIconComponent],
+  imports: [IonNav, PlainIconComponent],
   host: {
     // Ionic's keyboard events: the tab bar gives the keyboard its room, as Ionic's own does.
     '(window:ionKeyboardDidShow)': 'keyboardOpen.set(true)',
