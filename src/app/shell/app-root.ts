@@ -4,6 +4,7 @@ import {
   DOCUMENT,
   DestroyRef,
   ElementRef,
+  Injector,
   OnInit,
   ViewChild,
   computed,
@@ -89,28 +90,21 @@ export const SCREENS_AFTER_START: readonly ScreenName[] = [
 })
 export class AppRoot implements OnInit {
   private readonly platform = inject(Platform);
-  private readonly platformInfo = inject(PlatformInfo);
-  private readonly configService = inject(ConfigService);
-  private readonly memberService = inject(MemberService);
   private readonly rootNav = inject(RootNav);
-  private readonly menuCtrl = inject(MenuController);
-  private readonly start = inject(AppStart);
-  private readonly appEvents = inject(AppEvents);
-  private readonly menu = inject(SideMenu);
-  private readonly actions = inject(MenuActions);
-  private readonly appLinks = inject(AppLinks);
-  private readonly tabSwitch = inject(TabSwitch);
-  private readonly screens = inject(ScreenLoader);
+  // The root's first render draws only the app and its navigation: the services behind the
+  // menu, the app-wide events and the device's start are made in the task after it, on first
+  // use.
+  private readonly injector = inject(Injector);
 
   @ViewChild('rootNav', { static: true, read: ElementRef })
   private rootNavRef?: ElementRef<HTMLIonNavElement>;
 
-  readonly pages = this.menu.pages;
-  readonly greeting = this.menu.greeting;
   readonly logoutPage: MenuEntry = LOGOUT_ENTRY;
   readonly rootPage = signal<Type<unknown> | null>(null);
   /** The side menu is made: once the start is done, or at the first tap on a menu button. */
   readonly menuWanted = signal(false);
+  /** The menu's code is fetched: as soon as the first screen is up, or when the menu is made. */
+  readonly menuCodeWanted = signal(false);
   /**
    * How many of the menu's rows are drawn: a few a frame once the menu is made, or all of them
    * as soon as it opens.
@@ -120,9 +114,50 @@ export class AppRoot implements OnInit {
   private readonly document = inject(DOCUMENT);
   private readonly stopped = new AbortController();
 
+  get pages(): SideMenu['pages'] {
+    return this.menu.pages;
+  }
+
+  get greeting(): SideMenu['greeting'] {
+    return this.menu.greeting;
+  }
+
+  private get platformInfo(): PlatformInfo {
+    return this.injector.get(PlatformInfo);
+  }
+  private get configService(): ConfigService {
+    return this.injector.get(ConfigService);
+  }
+  private get memberService(): MemberService {
+    return this.injector.get(MemberService);
+  }
+  private get menuCtrl(): MenuController {
+    return this.injector.get(MenuController);
+  }
+  private get start(): AppStart {
+    return this.injector.get(AppStart);
+  }
+  private get appEvents(): AppEvents {
+    return this.injector.get(AppEvents);
+  }
+  private get menu(): SideMenu {
+    return this.injector.get(SideMenu);
+  }
+  private get actions(): MenuActions {
+    return this.injector.get(MenuActions);
+  }
+  private get appLinks(): AppLinks {
+    return this.injector.get(AppLinks);
+  }
+  private get tabSwitch(): TabSwitch {
+    return this.injector.get(TabSwitch);
+  }
+  private get screens(): ScreenLoader {
+    return this.injector.get(ScreenLoader);
+  }
+
   constructor() {
     addReportSecret(() => this.configService.getSessionId());
-    this.start.scheduleVersionCheck();
     // A tap on a menu button always ends with the menu open: before the menu is in the page
     // the button alone finds no menu to open, and a tap that lands while the menu is still
     // starting up can be dropped by it.
@@ -147,6 +182,8 @@ export class AppRoot implements OnInit {
     await this.platform.ready();
     // Angular has drawn the root; the device and the services start in the next task.
     await nextTask();
+    if (this.stopped.signal.aborted) return;
+    this.start.scheduleVersionCheck();
     this.start.prepareDevice();
     void this.start.translateConfig(() => this.menu.initMenu());
     if (this.platformInfo.is('ios')) this.start.handleKeyboard();
@@ -164,10 +201,12 @@ export class AppRoot implements OnInit {
   private async afterStart(): Promise<void> {
     const stopped = this.stopped.signal;
     await appShellRemoved(this.document);
-    // Alerts, toasts and modals first: a failure shown offline needs their code.
+    // Alerts, toasts and modals first: a failure shown offline needs their code. The menu's code
+    // with them, so that going offline early still leaves a working menu.
     await whenIdle(3000, stopped);
     if (stopped.aborted) return;
     void preloadOverlayComponents();
+    this.menuCodeWanted.set(true);
     await whenIdle(3000, stopped);
     if (stopped.aborted) return;
     this.menuWanted.set(true);
@@ -183,6 +222,7 @@ export class AppRoot implements OnInit {
     // The screens' code last, once the start has long settled: it is the first open's wait,
     // not the start's, that it saves.
     await after(SCREENS_DELAY_MS, stopped);
+    if (stopped.aborted) return;
     await this.screens.preload(SCREENS_AFTER_START, stopped);
   }
 

@@ -1,0 +1,109 @@
+// Boots two builds of the app in turn at 4x CPU and prints, for each, the time to Home's cards
+// and the blocking time of the start (the long tasks' time over 50 ms, from the first paint
+// until two seconds after the cards), with the longest tasks: for comparing a change with the
+// build before it (kept aside with `cp -r www-local DIR`), run after run.
+//
+//   node bench/start-compare.mjs DIR_A DIR_B [--runs N]
+/* global document, innerHeight, performance, PerformanceObserver, window */
+import { spawn } from 'node:child_process';
+import { resolve } from 'node:path';
+import { CPU_SLOWDOWN, args, launch, median } from './harness.mjs';
+
+const dirs = args.filter((arg, i) => !arg.startsWith('--') && args[i - 1] !== '--runs');
+const RUNS = args.includes('--runs') ? Number(args[args.indexOf('--runs') + 1]) : 5;
+const READY = 'page-home .home-card';
+
+function serve(dir) {
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'server/main.ts',
+      '--port',
+      '0',
+      '--db',
+      ':memory:',
+      '--static',
+      resolve(dir),
+    ],
+    { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, PORT: '' } },
+  );
+  return new Promise((done, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const match = /listening on (http:\/\/\S+)/.exec(out);
+      if (match) done({ url: match[1], stop: () => child.kill('SIGTERM') });
+    });
+    child.once('exit', (code) => reject(new Error(`server exited (${code})`)));
+  });
+}
+
+async function boot(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const tasks = [];
+      window.__tasks = tasks;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'commit' });
+    const cards = await (
+      await page.waitForFunction(
+        (sel) => {
+          const el = document.querySelector(sel);
+          if (!el || el.closest('.ion-page-invisible, .ion-page-hidden')) return false;
+          const box = el.getBoundingClientRect();
+          return box.height > 0 && box.top < innerHeight ? performance.now() : false;
+        },
+        READY,
+        { polling: 'raf', timeout: 60_000 },
+      )
+    ).jsonValue();
+    await page.waitForTimeout(2000);
+    const { tasks, fcp } = await page.evaluate(() => ({
+      tasks: window.__tasks,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+    }));
+    const counted = tasks.filter(([start]) => start >= fcp && start <= cards + 2000);
+    const blocking = counted.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
+    const before = counted.filter(([start]) => start <= cards).map(([, d]) => Math.round(d));
+    return { cards, blocking, before };
+  } finally {
+    await context.close();
+  }
+}
+
+const servers = await Promise.all(dirs.map(serve));
+const browser = await launch();
+const results = dirs.map(() => []);
+try {
+  for (let run = 0; run < RUNS; run++) {
+    for (let i = 0; i < dirs.length; i++) {
+      const result = await boot(browser, `${servers[i].url}/`);
+      results[i].push(result);
+      console.log(
+        `run ${run + 1} ${dirs[i]}: cards ${Math.round(result.cards)} ms, blocking ${Math.round(result.blocking)} ms, long tasks before the cards ${result.before.join(' ')}`,
+      );
+    }
+  }
+} finally {
+  await browser.close();
+  for (const server of servers) server.stop();
+}
+for (let i = 0; i < dirs.length; i++) {
+  console.log(
+    `${dirs[i]}: cards median ${Math.round(median(results[i].map((r) => r.cards)))} ms, blocking median ${Math.round(median(results[i].map((r) => r.blocking)))} ms`,
+  );
+}
