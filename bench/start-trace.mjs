@@ -143,7 +143,9 @@ async function traceOnce(browser, url, place) {
       { polling: 'raf', timeout: 60_000 },
     );
     const boot = await handle.jsonValue();
-    await page.waitForTimeout(300);
+    // `--after MS`: the tasks that follow the cards too (what the page does once Home is up).
+    const afterMs = args.includes('--after') ? Number(args[args.indexOf('--after') + 1]) : 0;
+    await page.waitForTimeout(300 + afterMs);
     const events = await stopTrace(cdp);
     writeFileSync('/tmp/start-trace.json', JSON.stringify({ traceEvents: events }));
     const nav = events.find(
@@ -161,7 +163,7 @@ async function traceOnce(browser, url, place) {
     const end = start + boot * 1000;
     const tasks = events
       .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.name === 'RunTask')
-      .filter((e) => e.ts >= start && e.ts <= end + 100_000)
+      .filter((e) => e.ts >= start && e.ts <= end + 100_000 + (args.includes('--after') ? Number(args[args.indexOf('--after') + 1]) * 1000 : 0))
       .sort((a, b) => a.ts - b.ts);
     const busy = tasks.filter((t) => t.ts <= end).reduce((s, t) => s + t.dur, 0);
     const blocking = tasks.reduce((s, t) => s + Math.max(0, t.dur - 50_000), 0);

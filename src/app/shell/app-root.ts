@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
@@ -12,7 +13,6 @@ import {
   signal,
   type Type,
 } from '@angular/core';
-import { IonApp } from '@ionic/angular/ion-app';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -45,8 +45,8 @@ import { TabsPage } from './tabs/tabs.page';
 
 export { LANGUAGE_KEY } from './app-start';
 
-/** The menu's rows drawn in one frame while the page is idle. */
-const ROWS_PER_FRAME = 3;
+/** The menu's rows drawn in one frame while the page is idle: a row is a heavy element. */
+export const ROWS_PER_FRAME = 1;
 
 /** How long after the menu's rows the screens' code starts to load. */
 const SCREENS_DELAY_MS = 3000;
@@ -73,7 +73,6 @@ export const SCREENS_AFTER_START: readonly ScreenName[] = [
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonApp,
     IonMenu,
     IonContent,
     IonList,
@@ -84,29 +83,35 @@ export const SCREENS_AFTER_START: readonly ScreenName[] = [
     IonNav,
     MenuIconsDirective,
   ],
+  // ion-app is Ionic's element as it is (defined with Ionic, see provideIonic): its Angular
+  // wrapper only adds a component to make and check in the root's first render.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [SideMenu, MenuActions, AppEvents, AppStart],
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
 })
 export class AppRoot implements OnInit {
-  private readonly platform = inject(Platform);
   private readonly rootNav = inject(RootNav);
   // The root's first render draws only the app and its navigation: the services behind the
   // menu, the app-wide events and the device's start are made in the task after it, on first
   // use.
   private readonly injector = inject(Injector);
 
-  @ViewChild('rootNav', { static: true, read: ElementRef })
-  private rootNavRef?: ElementRef<HTMLIonNavElement>;
+  /** The root navigation is made in the task after the root's first render. */
+  readonly navShown = signal(false);
+  @ViewChild('rootNav', { read: ElementRef })
+  private set rootNavRef(ref: ElementRef<HTMLIonNavElement> | undefined) {
+    if (ref) this.rootNav.attach(ref.nativeElement);
+  }
 
   readonly logoutPage: MenuEntry = LOGOUT_ENTRY;
   readonly rootPage = signal<Type<unknown> | null>(null);
   /** The side menu is made: once the start is done, or at the first tap on a menu button. */
   readonly menuWanted = signal(false);
-  /** The menu's code is fetched: as soon as the first screen is up, or when the menu is made. */
+  /** The menu's code is fetched: once the first screen is up and the page idle, or at a tap. */
   readonly menuCodeWanted = signal(false);
   /**
-   * How many of the menu's rows are drawn: a few a frame once the menu is made, or all of them
+   * How many of the menu's rows are drawn: one a frame once the menu is made, or all of them
    * as soon as it opens.
    */
   readonly rowsShown = signal(0);
@@ -122,6 +127,9 @@ export class AppRoot implements OnInit {
     return this.menu.greeting;
   }
 
+  private get platform(): Platform {
+    return this.injector.get(Platform);
+  }
   private get platformInfo(): PlatformInfo {
     return this.injector.get(PlatformInfo);
   }
@@ -173,15 +181,16 @@ export class AppRoot implements OnInit {
   }
 
   ngOnInit(): void {
-    const nav = this.rootNavRef?.nativeElement;
-    if (nav) this.rootNav.attach(nav);
     void this.initializeApp();
   }
 
   async initializeApp(): Promise<void> {
-    await this.platform.ready();
-    // Angular has drawn the root; the device and the services start in the next task.
+    // Angular has drawn the root; its navigation, the device and the services start in the
+    // next task.
     await nextTask();
+    if (this.stopped.signal.aborted) return;
+    this.navShown.set(true);
+    await this.platform.ready();
     if (this.stopped.signal.aborted) return;
     this.start.scheduleVersionCheck();
     this.start.prepareDevice();
@@ -212,7 +221,7 @@ export class AppRoot implements OnInit {
     this.menuWanted.set(true);
     await whenIdle(3000, stopped);
     if (stopped.aborted) return;
-    // A row is a heavy element: a few a frame keep each task short.
+    // A row a frame keeps each task short.
     while (this.rowsShown() < this.pages().length) {
       this.rowsShown.update((shown) => shown + ROWS_PER_FRAME);
       await afterNextPaint();
@@ -227,6 +236,7 @@ export class AppRoot implements OnInit {
   }
 
   private async openMenuWhenMade(): Promise<void> {
+    this.menuCodeWanted.set(true);
     this.menuWanted.set(true);
     this.rowsShown.set(Infinity);
     // The menu's code and element come in a task or two.
