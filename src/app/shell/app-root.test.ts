@@ -250,7 +250,8 @@ describe('AppRoot', () => {
 
   it('greets a signed-in member, adds "Logout" last and shows the unread count', async () => {
     await setUp(true);
-    expect(root.greeting()).toBe('Hello, Ms Amy ');
+    // The closed menu follows once Home is drawn.
+    await vi.waitFor(() => expect(root.greeting()).toBe('Hello, Ms Amy '));
     expect(root.pages().at(-1)?.title).toBe('Logout');
     expect(root.pages().find((p) => p.index === 77)?.badge).toBe(2);
   });
@@ -258,8 +259,8 @@ describe('AppRoot', () => {
   it('signed in without a known name: "Welcome" with the signed-in entries; a later nameless reply keeps the name', async () => {
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await setUp(true, { profile: new Error('down') });
+    await vi.waitFor(() => expect(root.pages().at(-1)?.title).toBe('Logout'));
     expect(root.greeting()).toBe('Welcome');
-    expect(root.pages().at(-1)?.title).toBe('Logout');
 
     root.handleUser(DataRecord.toData(MemberProfile, { gender: 'F', firstName: 'Amy' }));
     root.handleUser(DataRecord.toData(MemberProfile, { gender: 'F' }));

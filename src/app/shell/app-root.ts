@@ -200,9 +200,6 @@ export class AppRoot implements OnInit {
     this.hanleRootPage();
     // A link or an address opens its screen once the first tab is up.
     void this.appLinks.start(this.tabSwitch.whenShown());
-    this.menu.getUserName();
-    this.menu.handleMessageCount();
-    this.menu.handleLoginStatus();
     void this.afterStart();
   }
 
@@ -210,6 +207,13 @@ export class AppRoot implements OnInit {
   private async afterStart(): Promise<void> {
     const stopped = this.stopped.signal;
     await appShellRemoved(this.document);
+    // The closed menu's greeting and badge once Home is drawn: their server calls come after
+    // Home's own.
+    await afterNextPaint();
+    if (stopped.aborted) return;
+    this.menu.getUserName();
+    this.menu.handleMessageCount();
+    this.menu.handleLoginStatus();
     // Alerts, toasts and modals first: a failure shown offline needs their code. The menu's code
     // with them, so that going offline early still leaves a working menu.
     await whenIdle(3000, stopped);
