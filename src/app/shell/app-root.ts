@@ -8,6 +8,7 @@ import {
   Injector,
   OnInit,
   ViewChild,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -97,8 +98,11 @@ export class AppRoot implements OnInit {
   // use.
   private readonly injector = inject(Injector);
 
-  /** The root navigation is made in the task after the root's first render. */
-  readonly navShown = signal(false);
+  /**
+   * The app's frame (ion-app, its navigation and later the menu) is made in the task after the
+   * root's first render, which then holds only Angular's own start.
+   */
+  readonly appShown = signal(false);
   @ViewChild('rootNav', { read: ElementRef })
   private set rootNavRef(ref: ElementRef<HTMLIonNavElement> | undefined) {
     if (ref) this.rootNav.attach(ref.nativeElement);
@@ -185,17 +189,25 @@ export class AppRoot implements OnInit {
   }
 
   async initializeApp(): Promise<void> {
-    // Angular has drawn the root; its navigation, the device and the services start in the
+    // Angular has drawn the root; the app's frame, the device and the services start in the
     // next task.
     await nextTask();
     if (this.stopped.signal.aborted) return;
-    this.navShown.set(true);
+    this.appShown.set(true);
+    // iOS: the keyboard follows ion-app, which is there once the frame is drawn.
+    afterNextRender(
+      () => {
+        if (!this.stopped.signal.aborted && this.platformInfo.is('ios')) {
+          this.start.handleKeyboard();
+        }
+      },
+      { injector: this.injector },
+    );
     await this.platform.ready();
     if (this.stopped.signal.aborted) return;
     this.start.scheduleVersionCheck();
     this.start.prepareDevice();
     void this.start.translateConfig(() => this.menu.initMenu());
-    if (this.platformInfo.is('ios')) this.start.handleKeyboard();
     this.appEvents.subscribeEvents();
     this.hanleRootPage();
     // A link or an address opens its screen once the first tab is up.
