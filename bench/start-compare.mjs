@@ -1,9 +1,10 @@
-// Boots two builds of the app in turn at 4x CPU and prints, for each, the time to Home's cards
-// and the blocking time of the start (the long tasks' time over 50 ms, from the first paint
-// until two seconds after the cards), with the longest tasks: for comparing a change with the
-// build before it (kept aside with `cp -r www-local DIR`), run after run.
+// Boots two or more builds of the app in turn at 4x CPU and prints, for each, the time to Home's
+// cards and the blocking time of the start (the long tasks' time over 50 ms, from the first
+// paint until two seconds after the cards), with the longest tasks: for comparing a change with
+// the build before it (kept aside with `cp -r www-local DIR`), run after run. The bare app's
+// build (bench/baseline/dist/app/browser) can be one of them: its first screen is its buttons.
 //
-//   node bench/start-compare.mjs DIR_A DIR_B [--runs N]
+//   node bench/start-compare.mjs DIR_A DIR_B [...] [--runs N]
 /* global document, innerHeight, performance, PerformanceObserver, window */
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
@@ -11,7 +12,8 @@ import { CPU_SLOWDOWN, args, launch, median } from './harness.mjs';
 
 const dirs = args.filter((arg, i) => !arg.startsWith('--') && args[i - 1] !== '--runs');
 const RUNS = args.includes('--runs') ? Number(args[args.indexOf('--runs') + 1]) : 5;
-const READY = 'page-home .home-card';
+const readyOf = (dir) =>
+  resolve(dir).includes('bench/baseline') ? 'app-home ion-button' : 'page-home .home-card';
 
 function serve(dir) {
   const child = spawn(
@@ -40,7 +42,7 @@ function serve(dir) {
   });
 }
 
-async function boot(browser, url) {
+async function boot(browser, url, ready) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -67,7 +69,7 @@ async function boot(browser, url) {
           const box = el.getBoundingClientRect();
           return box.height > 0 && box.top < innerHeight ? performance.now() : false;
         },
-        READY,
+        ready,
         { polling: 'raf', timeout: 60_000 },
       )
     ).jsonValue();
@@ -91,7 +93,7 @@ const results = dirs.map(() => []);
 try {
   for (let run = 0; run < RUNS; run++) {
     for (let i = 0; i < dirs.length; i++) {
-      const result = await boot(browser, `${servers[i].url}/`);
+      const result = await boot(browser, `${servers[i].url}/`, readyOf(dirs[i]));
       results[i].push(result);
       console.log(
         `run ${run + 1} ${dirs[i]}: cards ${Math.round(result.cards)} ms, blocking ${Math.round(result.blocking)} ms, long tasks before the cards ${result.before.join(' ')}`,
