@@ -163,7 +163,14 @@ async function traceOnce(browser, url, place) {
     const end = start + boot * 1000;
     const tasks = events
       .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.name === 'RunTask')
-      .filter((e) => e.ts >= start && e.ts <= end + 100_000 + (args.includes('--after') ? Number(args[args.indexOf('--after') + 1]) * 1000 : 0))
+      .filter(
+        (e) =>
+          e.ts >= start &&
+          e.ts <=
+            end +
+              100_000 +
+              (args.includes('--after') ? Number(args[args.indexOf('--after') + 1]) * 1000 : 0),
+      )
       .sort((a, b) => a.ts - b.ts);
     const busy = tasks.filter((t) => t.ts <= end).reduce((s, t) => s + t.dur, 0);
     const blocking = tasks.reduce((s, t) => s + Math.max(0, t.dur - 50_000), 0);
