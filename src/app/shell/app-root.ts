@@ -93,9 +93,8 @@ export const SCREENS_AFTER_START: readonly ScreenName[] = [
 })
 export class AppRoot implements OnInit {
   private readonly rootNav = inject(RootNav);
-  // The root's first render draws only the app and its navigation: the services behind the
-  // menu, the app-wide events and the device's start are made in the task after it, on first
-  // use.
+  // The root's first render is Angular's own start: the services behind the menu, the app-wide
+  // events and the device's start are made in the tasks after it, on first use.
   private readonly injector = inject(Injector);
 
   /**
