@@ -18,15 +18,17 @@ export interface DisplayRow {
   modifier: boolean;
 }
 
-const AMOUNT = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  useGrouping: true,
-});
+// Made on first use: a number format is costly to build, and this file is loaded when idle.
+let amountFormat: Intl.NumberFormat | null = null;
 
 /** "1,234.50": two decimals, a comma between groups of three digits. */
 export function formatAmount(amount: number): string {
-  return AMOUNT.format(amount);
+  amountFormat ??= new Intl.NumberFormat('en-US', {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+    useGrouping: true,
+  });
+  return amountFormat.format(amount);
 }
 
 function numberOf(value: unknown, fallback = 0): number {
