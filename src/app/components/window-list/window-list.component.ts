@@ -101,7 +101,10 @@ export class WindowListComponent<T> implements OnDestroy {
   private frame = 0;
   private ready = false;
   private destroyed = false;
-  private readonly onScroll = () => this.update();
+  /** The window moves in the frame's animation callbacks, after its scroll events. */
+  private readonly onScroll = () => this.schedule();
+  private readonly onFocus = () => this.update();
+  private scrollFrame = 0;
 
   constructor() {
     effect(() => {
@@ -121,7 +124,7 @@ export class WindowListComponent<T> implements OnDestroy {
     });
     // A row reached with the Tab key is scrolled into view at once: the window follows at once
     // too, so the next Tab finds the next row drawn however fast the keys come.
-    this.host.nativeElement.addEventListener('focusin', this.onScroll);
+    this.host.nativeElement.addEventListener('focusin', this.onFocus);
     afterNextRender(() => {
       this.ready = true;
       this.update(true, true);
@@ -131,11 +134,12 @@ export class WindowListComponent<T> implements OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.host.nativeElement.removeEventListener('focusin', this.onScroll);
+    this.host.nativeElement.removeEventListener('focusin', this.onFocus);
     this.scrollElement?.removeEventListener('scroll', this.onScroll);
     this.scrollElement = null;
     globalThis.removeEventListener?.('resize', this.onScroll);
     if (this.frame) globalThis.cancelAnimationFrame?.(this.frame);
+    if (this.scrollFrame) globalThis.cancelAnimationFrame?.(this.scrollFrame);
     this.spare.splice(0).forEach((view) => view.destroy());
     this.views = [];
   }
@@ -153,6 +157,22 @@ export class WindowListComponent<T> implements OnDestroy {
     element.addEventListener('scroll', this.onScroll, { passive: true });
     globalThis.addEventListener?.('resize', this.onScroll, { passive: true });
     this.update();
+  }
+
+  /**
+   * An update in this frame, after its scroll events: the rows a step draws are then styled,
+   * laid out and painted in the same frame as the script that drew them, and measured in the
+   * next one, without a layout forced in between.
+   */
+  private schedule(): void {
+    if (this.scrollFrame || !globalThis.requestAnimationFrame) {
+      if (!globalThis.requestAnimationFrame) this.update();
+      return;
+    }
+    this.scrollFrame = globalThis.requestAnimationFrame(() => {
+      this.scrollFrame = 0;
+      this.update();
+    });
   }
 
   /**
