@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { testProviders } from '../../../testing/test-providers';
 import { ApiError } from '../../core/api/api-error';
+import { afterNextPaint } from '../../core/base/next-task';
 import { fakeOverlays, type FakeOverlays } from '../../core/base/testing/fake-overlays';
 import { DataRecord, Store } from '../../core/records';
 import { KeyboardControl } from '../../platform/device/keyboard';
@@ -40,6 +41,11 @@ describe('StoresPage', () => {
   let getAllStores: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
+    // The set-up starts once the screen's first frame is drawn: drawn at once here.
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((draw) => {
+      queueMicrotask(() => draw(performance.now()));
+      return 0;
+    });
     const fakes = fakeOverlays();
     overlays = fakes.overlays;
     mapReady = later<void>();
@@ -95,15 +101,19 @@ describe('StoresPage', () => {
     });
   });
 
-  function create(): StoresPage {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The screen once its first frame is drawn, when its set-up starts. */
+  async function create(): Promise<StoresPage> {
     const fixture = TestBed.createComponent(StoresPage);
     fixture.detectChanges();
+    await afterNextPaint();
     return fixture.componentInstance;
   }
   const titles = (map = markers.at(-1) ?? []) => map.map((m) => m.title).sort();
 
   it('without a position the store markers still appear, once the map arrives later', async () => {
-    const page = create();
+    const page = await create();
     positions[0]!.reject(new PositionError('denied', 'User denied Geolocation'));
     await settle();
     expect(page.stores()).toHaveLength(2);
@@ -117,7 +127,7 @@ describe('StoresPage', () => {
   });
 
   it('with a position: "Current Position", the store markers and the distances', async () => {
-    const page = create();
+    const page = await create();
     mapReady.resolve();
     positions[0]!.resolve({ lat: 1.3048, lng: 103.8318 });
     await settle();
@@ -131,7 +141,7 @@ describe('StoresPage', () => {
 
   it('a first store list that fails shows the error and offers to try again; trying again lists them', async () => {
     getAllStores.mockRejectedValueOnce(new ApiError(500, 'Stores are resting'));
-    const page = create();
+    const page = await create();
     mapReady.resolve();
     positions[0]!.resolve({ lat: 1.3, lng: 103.8 });
     await settle();
@@ -149,7 +159,7 @@ describe('StoresPage', () => {
   });
 
   it('a return to the tab while offline keeps the list and the markers it showed', async () => {
-    const page = create();
+    const page = await create();
     mapReady.resolve();
     positions[0]!.resolve({ lat: 1.3, lng: 103.8 });
     await settle();
@@ -166,7 +176,7 @@ describe('StoresPage', () => {
   });
 
   it('a return to the tab starts afresh on "All", and the earlier set-up answering late changes nothing', async () => {
-    const page = create();
+    const page = await create();
     mapReady.resolve();
     await page.clickTitle({ title: 'North', index: 1, region: ['NORTH'] });
     page.ionViewDidLeave();
