@@ -2,7 +2,7 @@ import { nextTask } from '../base/next-task';
 import { DataRecord, RecordConversionError, type RecordKind } from './data-record';
 
 /** How long one task may spend making records before it lets the page draw and answer. */
-export const RECORD_TASK_MS = 8;
+export const RECORD_TASK_MS = 16;
 /** Records made between two looks at the clock. */
 const CHECK_EVERY = 50;
 

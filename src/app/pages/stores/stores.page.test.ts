@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { testProviders } from '../../../testing/test-providers';
 import { ApiError } from '../../core/api/api-error';
-import { afterNextPaint } from '../../core/base/next-task';
+import { nextTask } from '../../core/base/next-task';
 import { fakeOverlays, type FakeOverlays } from '../../core/base/testing/fake-overlays';
 import { DataRecord, Store } from '../../core/records';
 import { KeyboardControl } from '../../platform/device/keyboard';
@@ -41,11 +41,6 @@ describe('StoresPage', () => {
   let getAllStores: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
-    // The set-up starts once the screen's first frame is drawn: drawn at once here.
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((draw) => {
-      queueMicrotask(() => draw(performance.now()));
-      return 0;
-    });
     const fakes = fakeOverlays();
     overlays = fakes.overlays;
     mapReady = later<void>();
@@ -101,13 +96,11 @@ describe('StoresPage', () => {
     });
   });
 
-  afterEach(() => vi.restoreAllMocks());
-
-  /** The screen once its first frame is drawn, when its set-up starts. */
+  /** The screen once its set-up has started, in the task after the screen's own. */
   async function create(): Promise<StoresPage> {
     const fixture = TestBed.createComponent(StoresPage);
     fixture.detectChanges();
-    await afterNextPaint();
+    await nextTask();
     return fixture.componentInstance;
   }
   const titles = (map = markers.at(-1) ?? []) => map.map((m) => m.title).sort();

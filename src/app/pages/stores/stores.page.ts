@@ -19,7 +19,7 @@ import { AreaTabsComponent } from '../../components/area-tabs/area-tabs.componen
 import { WindowListComponent } from '../../components/window-list/window-list.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { BasePage } from '../../core/base/base-page';
-import { afterNextPaint } from '../../core/base/next-task';
+import { nextTask } from '../../core/base/next-task';
 import type { Store } from '../../core/records';
 import { KeyboardControl, showAccessoryBarOnIos } from '../../platform/device/keyboard';
 import { DevicePosition, PositionError } from '../../platform/maps/device-position';
@@ -112,7 +112,7 @@ export class StoresPage extends BasePage implements AfterViewInit, OnDestroy {
     this.isFilterResult() ? this.isNoResult_noAll() : this.isNoResult(),
   );
 
-  /** The list is made once the screen's first frame is drawn, not in the tap that opens it. */
+  /** The list is made in a task after the screen's own, not in the one that makes the screen. */
   protected readonly listReady = signal(false);
 
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
@@ -126,8 +126,9 @@ export class StoresPage extends BasePage implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    // The screen's frame is drawn first; the map, the position, the stores and the list follow.
-    void afterNextPaint().then(() => {
+    // The screen is made in the tap's task after; the map, the position, the stores and the
+    // list follow in a task of their own.
+    void nextTask().then(() => {
       if (this.destroyed) return;
       this.listReady.set(true);
       void this.initMethod();
