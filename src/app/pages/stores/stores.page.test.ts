@@ -105,6 +105,20 @@ describe('StoresPage', () => {
   }
   const titles = (map = markers.at(-1) ?? []) => map.map((m) => m.title).sort();
 
+  it("asks for the position and the stores in the task after the screen's own, not when closed by then", async () => {
+    const fixture = TestBed.createComponent(StoresPage);
+    fixture.detectChanges();
+    expect(positions).toEqual([]);
+    await nextTask();
+    expect(positions).toHaveLength(1);
+
+    const closed = TestBed.createComponent(StoresPage);
+    closed.detectChanges();
+    closed.destroy();
+    await nextTask();
+    expect(positions).toHaveLength(1);
+  });
+
   it('without a position the store markers still appear, once the map arrives later', async () => {
     const page = await create();
     positions[0]!.reject(new PositionError('denied', 'User denied Geolocation'));
