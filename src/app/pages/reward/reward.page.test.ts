@@ -82,6 +82,9 @@ describe('RewardsPage', () => {
     await settle();
     expect(getOffers).toHaveBeenCalledTimes(1);
     expect(names(page.rewards())).toEqual(['Burger']);
+    // The offers follow in a task of their own.
+    await settle();
+    expect(names(page.rewards())).toEqual(['Burger']);
     expect(names(page.eligibleRewards())).toEqual(['Tea']);
     expect(page.loadSuccess()).toBe(true);
     expect(overlays.loading.open).toHaveLength(0);

@@ -26,6 +26,7 @@ import {
   type SlideRange,
 } from '../../components/scroll-snap/slide-window';
 import { BasePage } from '../../core/base/base-page';
+import { nextTask } from '../../core/base/next-task';
 import { KeyboardControl, showAccessoryBarOnIos } from '../../platform/device/keyboard';
 import type { EligibleReward, Reward } from '../../services/reward/reward';
 import { RewardService } from '../../services/reward/reward.service';
@@ -245,9 +246,11 @@ export class RewardsPage extends BasePage implements OnInit, OnDestroy {
     try {
       const offers = await this.rewardService.getEligibleRewards();
       this.finishLoad(refresher);
-      this.eligibleRewards.set(offers);
       this.rewards.set(rewards);
       this.showLoaded();
+      // The slides are drawn in a task of their own, the offers in the next one.
+      await nextTask();
+      this.eligibleRewards.set(offers);
       await this.settlePendingRedemption(offers);
     } catch (error) {
       this.rewards.set(rewards);

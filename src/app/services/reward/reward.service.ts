@@ -2,7 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { ApiQueryFactory } from '../../core/api/api-query';
 import { SERVER_CALLS } from '../../core/api/server-calls';
 import { DataRecord, RecordConversionError, type RecordKind } from '../../core/records';
-import { toDataArrayInTasks } from '../../core/records/records-in-tasks';
+import { ApiError } from '../../core/api/api-error';
+import { readDataList } from '../../core/api/list-reply';
+import { nextTask } from '../../core/base/next-task';
 import { EligibleReward, Reward } from './reward';
 
 /** The `data` of a check-in reply, as the server sent it. */
@@ -28,11 +30,17 @@ interface Reply {
 export class RewardService {
   private readonly query = inject(ApiQueryFactory).create();
 
-  /** A long list of rewards is made in short tasks. */
+  /** A long list of rewards is read in short tasks, so the screen keeps answering meanwhile. */
   async getRewards(): Promise<Reward[]> {
-    const reply = await this.query.call(SERVER_CALLS.futureRewards).getJson<Reply>();
-    if (!Array.isArray(reply?.data)) throw new RecordConversionError(Reward.name);
-    return toDataArrayInTasks(Reward, reply.data);
+    const text = await this.query.call(SERVER_CALLS.futureRewards).getText();
+    let rewards: unknown;
+    try {
+      rewards = await readDataList(text, (entry) => DataRecord.toData(Reward, entry), nextTask);
+    } catch {
+      throw new ApiError(undefined, text);
+    }
+    if (!Array.isArray(rewards)) throw new RecordConversionError(Reward.name);
+    return rewards as Reward[];
   }
 
   async getEligibleRewards(): Promise<EligibleReward[]> {
