@@ -32,7 +32,7 @@ const MARKER_TASK_MS = 12;
  * From this many stores on, markers are put only on the part of the map in view and a margin
  * around it (`MARKER_MARGIN` of the view's size on each side), and more as the camera moves.
  */
-export const MARKERS_IN_VIEW_FROM = 300;
+export const MARKERS_IN_VIEW_FROM = 1000;
 export const MARKER_MARGIN = 0.25;
 
 /** A store with a place on the map. */
