@@ -130,7 +130,7 @@ export class StoresMap {
     }
   }
 
-  /** Markers for the stores now near the view, those nearest the list's start first. */
+  /** Markers for the stores now near the view, in the list's order. */
   private addNearView(map: MapView, firstBatch = Infinity): void {
     if (map !== this.nativeMap || this.away.length === 0) return;
     const view = map.visibleArea?.();

@@ -126,8 +126,8 @@ export class StoresPage extends BasePage implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    // The screen is made in the tap's task after; the map, the position, the stores and the
-    // list follow in a task of their own.
+    // The map, the position, the stores and the list follow in a task of their own, after the
+    // one that makes the screen.
     void nextTask().then(() => {
       if (this.destroyed) return;
       this.listReady.set(true);
