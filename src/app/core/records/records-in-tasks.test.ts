@@ -1,5 +1,5 @@
 import { DataRecord, RecordConversionError } from './data-record';
-import { toDataArrayInTasks } from './records-in-tasks';
+import { LONG_LIST, toDataArrayInTasks } from './records-in-tasks';
 
 class Thing extends DataRecord {}
 
@@ -17,6 +17,11 @@ describe('toDataArrayInTasks', () => {
     pause.mockClear();
     expect(await toDataArrayInTasks(Thing, json, pause, 60_000)).toHaveLength(120);
     expect(pause).not.toHaveBeenCalled();
+
+    // A long list waits for a task of its own before its first record.
+    const long = Array.from({ length: LONG_LIST }, (_, id) => ({ id }));
+    expect(await toDataArrayInTasks(Thing, long, pause, 60_000)).toHaveLength(LONG_LIST);
+    expect(pause).toHaveBeenCalledTimes(1);
   });
 
   it('refuses a missing list and makes nothing of a value that is no list', async () => {

@@ -5,7 +5,7 @@ import { SERVER_CALLS } from '../../core/api/server-calls';
 import { nextTask } from '../../core/base/next-task';
 import { DataRecord, RecordConversionError } from '../../core/records';
 import { Message } from '../message/message';
-import { readDataList } from '../../core/api/list-reply';
+import { readDataList } from './list-reply';
 import { Order } from './order';
 
 export type OrderId = string | number;

@@ -2,9 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ApiQueryFactory } from '../../core/api/api-query';
 import { SERVER_CALLS } from '../../core/api/server-calls';
 import { DataRecord, RecordConversionError, type RecordKind } from '../../core/records';
-import { ApiError } from '../../core/api/api-error';
-import { readDataList } from '../../core/api/list-reply';
-import { nextTask } from '../../core/base/next-task';
+import { toDataArrayInTasks } from '../../core/records/records-in-tasks';
 import { EligibleReward, Reward } from './reward';
 
 /** The `data` of a check-in reply, as the server sent it. */
@@ -30,17 +28,11 @@ interface Reply {
 export class RewardService {
   private readonly query = inject(ApiQueryFactory).create();
 
-  /** A long list of rewards is read in short tasks, so the screen keeps answering meanwhile. */
+  /** A long list of rewards is made into records in short tasks. */
   async getRewards(): Promise<Reward[]> {
-    const text = await this.query.call(SERVER_CALLS.futureRewards).getText();
-    let rewards: unknown;
-    try {
-      rewards = await readDataList(text, (entry) => DataRecord.toData(Reward, entry), nextTask);
-    } catch {
-      throw new ApiError(undefined, text);
-    }
-    if (!Array.isArray(rewards)) throw new RecordConversionError(Reward.name);
-    return rewards as Reward[];
+    const reply = await this.query.call(SERVER_CALLS.futureRewards).getJson<Reply>();
+    if (!Array.isArray(reply?.data)) throw new RecordConversionError(Reward.name);
+    return toDataArrayInTasks(Reward, reply.data);
   }
 
   async getEligibleRewards(): Promise<EligibleReward[]> {
