@@ -96,7 +96,7 @@ describe('StoresPage', () => {
     });
   });
 
-  /** The screen once its set-up has started, in the task after the screen's own. */
+  /** The screen once its list is there, in the task after the screen's own. */
   async function create(): Promise<StoresPage> {
     const fixture = TestBed.createComponent(StoresPage);
     fixture.detectChanges();
@@ -105,18 +105,19 @@ describe('StoresPage', () => {
   }
   const titles = (map = markers.at(-1) ?? []) => map.map((m) => m.title).sort();
 
-  it("asks for the position and the stores in the task after the screen's own, not when closed by then", async () => {
+  it("makes the list in the task after the screen's own, and not once closed by then", async () => {
     const fixture = TestBed.createComponent(StoresPage);
     fixture.detectChanges();
-    expect(positions).toEqual([]);
+    const ready = (page: StoresPage) => page['listReady']();
+    expect(ready(fixture.componentInstance)).toBe(false);
     await nextTask();
-    expect(positions).toHaveLength(1);
+    expect(ready(fixture.componentInstance)).toBe(true);
 
     const closed = TestBed.createComponent(StoresPage);
     closed.detectChanges();
     closed.destroy();
     await nextTask();
-    expect(positions).toHaveLength(1);
+    expect(ready(closed.componentInstance)).toBe(false);
   });
 
   it('without a position the store markers still appear, once the map arrives later', async () => {

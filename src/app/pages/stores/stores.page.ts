@@ -126,12 +126,10 @@ export class StoresPage extends BasePage implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    // The map, the position, the stores and the list follow in a task of their own, after the
-    // one that makes the screen.
+    void this.initMethod();
+    // The list is made in a task of its own, after the one that makes the screen.
     void nextTask().then(() => {
-      if (this.destroyed) return;
-      this.listReady.set(true);
-      void this.initMethod();
+      if (!this.destroyed) this.listReady.set(true);
     });
     this.GATrackView('Stores Page');
   }
