@@ -35,4 +35,24 @@ describe('ProgressBarComponent', () => {
     expect(width()).toBe('60%');
     expect(fixture.nativeElement.querySelector('.progress-fill')).toBe(fill);
   });
+
+  it('grows when made, unless told not to then; a later change does not stop or start it', () => {
+    const made = (grow?: boolean) => {
+      const fixture = TestBed.createComponent(ProgressBarComponent);
+      if (grow !== undefined) fixture.componentRef.setInput('grow', grow);
+      fixture.detectChanges();
+      const fill = (fixture.nativeElement as HTMLElement).querySelector('.progress-fill')!;
+      return { fixture, grows: () => fill.classList.contains('progress-grow') };
+    };
+    expect(made().grows()).toBe(true);
+    const still = made(false);
+    expect(still.grows()).toBe(false);
+    still.fixture.componentRef.setInput('grow', true);
+    still.fixture.detectChanges();
+    expect(still.grows()).toBe(false);
+    const growing = made(true);
+    growing.fixture.componentRef.setInput('grow', false);
+    growing.fixture.detectChanges();
+    expect(growing.grows()).toBe(true);
+  });
 });

@@ -13,7 +13,7 @@ import { EligibleReward, Reward } from '../../services/reward/reward';
 import { PENDING_REDEMPTION_MS, PendingRedemption } from '../../services/reward/pending-redemption';
 import { RewardService } from '../../services/reward/reward.service';
 import { RewardDetailPopupPage } from '../reward-detail-popup/reward-detail-popup.page';
-import { RewardsPage } from './reward.page';
+import { BARS_GROW_MS, RewardsPage } from './reward.page';
 
 const reward = (name: string, daysRequired = 7, remainUnlockDays = 3) =>
   DataRecord.toData(Reward, { id: name, name, daysRequired, remainUnlockDays });
@@ -81,6 +81,9 @@ describe('RewardsPage', () => {
     answerRewards([reward('Burger')]);
     await settle();
     expect(getOffers).toHaveBeenCalledTimes(1);
+    expect(names(page.rewards())).toEqual(['Burger']);
+    // The offers follow in a task of their own.
+    await settle();
     expect(names(page.rewards())).toEqual(['Burger']);
     expect(names(page.eligibleRewards())).toEqual(['Tea']);
     expect(page.loadSuccess()).toBe(true);
@@ -233,5 +236,29 @@ describe('RewardsPage', () => {
       }
       expect(await pending.recall()).toBeNull();
     });
+  });
+
+  it('bars made within the grow of a load grow; those of slides drawn after it do not', async () => {
+    const page = create().componentInstance;
+    vi.useFakeTimers();
+    try {
+      const grows = () => page['barsGrow']();
+      const load = page.load();
+      await vi.advanceTimersByTimeAsync(0);
+      await load;
+      expect(grows()).toBe(true);
+      await vi.advanceTimersByTimeAsync(BARS_GROW_MS - 1);
+      expect(grows()).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(grows()).toBe(false);
+
+      // A pull to refresh builds them anew: they grow again.
+      const again = page.load();
+      await vi.advanceTimersByTimeAsync(0);
+      await again;
+      expect(grows()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -26,6 +26,7 @@ import {
   type SlideRange,
 } from '../../components/scroll-snap/slide-window';
 import { BasePage } from '../../core/base/base-page';
+import { nextTask } from '../../core/base/next-task';
 import { KeyboardControl, showAccessoryBarOnIos } from '../../platform/device/keyboard';
 import type { EligibleReward, Reward } from '../../services/reward/reward';
 import { RewardService } from '../../services/reward/reward.service';
@@ -35,6 +36,9 @@ import { ScreenHeaderComponent } from '../../components/screen-header/screen-hea
 import { ScreenRefresherComponent } from '../../components/screen-refresher/screen-refresher.component';
 
 type Refresher = Pick<HTMLIonRefresherElement, 'complete'>;
+
+/** How long the bars take to grow after a load (the progress bar's own grow). */
+export const BARS_GROW_MS = 2000;
 
 /**
  * The third tab: the member's check-in progress towards each reward, as a row of slides, and the
@@ -77,6 +81,10 @@ export class RewardsPage extends BasePage implements OnInit, OnDestroy {
     rewards: this.rewards(),
     loaded: this.loadSuccess(),
   }));
+  /** Bars made now grow: those of a load's slides, not those of slides drawn once they have. */
+  protected readonly barsGrow = signal(true);
+  private growTimer: ReturnType<typeof setTimeout> | null = null;
+  private destroyed = false;
   private readonly cleanups: (() => void)[] = [];
 
   /**
@@ -192,6 +200,8 @@ export class RewardsPage extends BasePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.cleanups.splice(0).forEach((cleanup) => cleanup());
+    this.destroyed = true;
+    if (this.growTimer !== null) clearTimeout(this.growTimer);
   }
 
   ionViewWillEnter(): void {
@@ -236,13 +246,15 @@ export class RewardsPage extends BasePage implements OnInit, OnDestroy {
     try {
       const offers = await this.rewardService.getEligibleRewards();
       this.finishLoad(refresher);
-      this.eligibleRewards.set(offers);
       this.rewards.set(rewards);
-      this.loadSuccess.set(true);
+      this.showLoaded();
+      // The slides are drawn in a task of their own, the offers in the next one.
+      await nextTask();
+      this.eligibleRewards.set(offers);
       await this.settlePendingRedemption(offers);
     } catch (error) {
       this.rewards.set(rewards);
-      this.loadSuccess.set(true);
+      this.showLoaded();
       this.finishLoad(refresher);
       await this.showLoadError(error);
     }
@@ -269,6 +281,19 @@ export class RewardsPage extends BasePage implements OnInit, OnDestroy {
   private showAndLoad(): void {
     this.show.set(true);
     void this.load();
+  }
+
+  /** The bars show the rewards' progress, built anew to grow, for the grow's time. */
+  private showLoaded(): void {
+    this.barsGrow.set(true);
+    this.loadSuccess.set(true);
+    if (this.growTimer !== null) clearTimeout(this.growTimer);
+    // A load that ends after the screen has closed leaves no timer behind.
+    if (this.destroyed) return;
+    this.growTimer = setTimeout(() => {
+      this.growTimer = null;
+      this.barsGrow.set(false);
+    }, BARS_GROW_MS);
   }
 
   private finishLoad(refresher?: Refresher): void {

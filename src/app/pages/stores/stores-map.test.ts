@@ -8,8 +8,15 @@ import {
   type MapSetup,
   type MarkerSetup,
 } from '../../platform/maps/maps';
+import type { GeoArea } from '../../platform/maps/geo-area';
 import { storesOfArea, STORE_AREAS } from '../../services/store/store-areas';
-import { CURRENT_POSITION, MARKER_BATCH, MAP_SETUP, StoresMap } from './stores-map';
+import {
+  CURRENT_POSITION,
+  MARKER_BATCH,
+  MARKERS_IN_VIEW_FROM,
+  MAP_SETUP,
+  StoresMap,
+} from './stores-map';
 
 /** A map that keeps what is on it. */
 class FakeMap {
@@ -18,6 +25,9 @@ class FakeMap {
   readonly windows: { at: string; setup: InfoWindowSetup; open: boolean }[] = [];
   private mapTap: (() => void) | null = null;
   setup: MapSetup | null = null;
+  /** The part in view; null as a map without a size. */
+  area: GeoArea | null = null;
+  cameraMoved: (() => void) | null = null;
 
   get titles(): string[] {
     return this.markers.map((m) => m.title).sort();
@@ -52,6 +62,13 @@ class FakeMap {
   }
   tap(): void {
     this.mapTap?.();
+  }
+  visibleArea(): GeoArea | null {
+    return this.area;
+  }
+  onCameraMoved(handler: () => void) {
+    this.cameraMoved = handler;
+    return () => (this.cameraMoved = null);
   }
   destroy(): void {
     this.markers.splice(0);
@@ -186,5 +203,36 @@ describe('StoresMap', () => {
     map.loadStoresOnMap(stores);
     vi.runAllTimers();
     expect(fake.titles).toEqual(['Orchard', 'Woodlands', 'Yishun']);
+  });
+
+  it('of a long list, the markers near the view first, the others as the camera comes near', () => {
+    vi.useFakeTimers();
+    // Every other store in the west of the island, the others in the east; the map on the west.
+    const many = Array.from({ length: MARKERS_IN_VIEW_FROM }, (_, i) =>
+      store(i + 1, `Store ${i + 1}`, 'EAST', 1.35, i % 2 === 0 ? 103.7 : 103.95),
+    );
+    fake.area = { south: 1.3, west: 103.65, north: 1.4, east: 103.75 };
+    // A shorter list puts every marker on the map wherever it looks.
+    map.loadStoresOnMap(many.slice(1));
+    vi.runAllTimers();
+    expect(fake.markers).toHaveLength(MARKERS_IN_VIEW_FROM - 1);
+    map.loadStoresOnMap(many);
+    expect(fake.markers).toHaveLength(MARKER_BATCH);
+    vi.runAllTimers();
+    expect(fake.markers).toHaveLength(MARKERS_IN_VIEW_FROM / 2);
+    expect(fake.markers.every((marker) => marker.position.lng === 103.7)).toBe(true);
+
+    fake.area = { south: 1.3, west: 103.9, north: 1.4, east: 104 };
+    fake.cameraMoved?.();
+    vi.runAllTimers();
+    expect(new Set(fake.markers.map((marker) => marker.title)).size).toBe(MARKERS_IN_VIEW_FROM);
+
+    // Once cleared, a camera move brings back none of the earlier list.
+    map.loadStoresOnMap(many);
+    map.clearMarker();
+    fake.area = { south: 1.3, west: 103.65, north: 1.4, east: 104 };
+    fake.cameraMoved?.();
+    vi.runAllTimers();
+    expect(fake.markers).toEqual([]);
   });
 });

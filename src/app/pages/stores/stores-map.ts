@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { Store } from '../../core/records';
+import { holds, widened } from '../../platform/maps/geo-area';
 import type { GeoPoint } from '../../platform/maps/geo-point';
 import {
   Maps,
@@ -27,6 +28,18 @@ export const CURRENT_POSITION = 'Current Position';
 /** Markers added at once; the rest follow in tasks of their own of about `MARKER_TASK_MS`. */
 export const MARKER_BATCH = 20;
 const MARKER_TASK_MS = 12;
+/**
+ * From this many stores on, markers are put only on the part of the map in view and a margin
+ * around it (`MARKER_MARGIN` of the view's size on each side), and more as the camera moves.
+ */
+export const MARKERS_IN_VIEW_FROM = 1000;
+export const MARKER_MARGIN = 0.25;
+
+/** A store with a place on the map. */
+interface Placed {
+  store: Store;
+  position: GeoPoint;
+}
 
 /**
  * The stores map: the map view, the store markers with their info windows and the marker of
@@ -42,9 +55,15 @@ export class StoresMap {
   selectStore: Store | null = null;
   htmlInfoWindow: MapInfoWindow | null = null;
   private stopMapClick: (() => void) | null = null;
+  private stopCameraMoved: (() => void) | null = null;
   private element: HTMLElement | null = null;
+  /** The markers to add, in order, and how many of them have been added. */
+  private queue: Placed[] = [];
+  private queued = 0;
   /** The next batch of markers still to add, if any. */
   private pendingBatch: ReturnType<typeof setTimeout> | null = null;
+  /** Stores of a long list away from the view: their markers come once the camera nears them. */
+  private away: Placed[] = [];
 
   /**
    * The map in the element once the maps script has loaded; never completes while it has not.
@@ -66,6 +85,7 @@ export class StoresMap {
     this.nativeMap = map;
     this.element = element;
     this.stopMapClick = map.onClick(() => this.closeInfoWindow());
+    this.stopCameraMoved = map.onCameraMoved?.(() => this.addNearView(map)) ?? null;
     return map;
   }
 
@@ -85,7 +105,8 @@ export class StoresMap {
 
   /**
    * Thousands of stores must not hold the screen: the first markers are added at once, the
-   * others in short tasks after, until the markers are cleared.
+   * others in short tasks after, until the markers are cleared. Of a long list, only the stores
+   * near the view get theirs, and the others as the camera comes near them.
    */
   addAllMarkers(stores: readonly Store[]): void {
     const map = this.nativeMap;
@@ -96,44 +117,61 @@ export class StoresMap {
     } catch (error) {
       console.log('Camera not moved', error);
     }
-    const next = this.addMarkers(map, stores, 0, () => false, MARKER_BATCH);
-    if (next < stores.length) this.addLater(map, stores, next);
-  }
-
-  private addLater(map: MapView, stores: readonly Store[], from: number): void {
-    this.pendingBatch = setTimeout(() => {
-      this.pendingBatch = null;
-      if (map !== this.nativeMap) return;
-      const until = performance.now() + MARKER_TASK_MS;
-      const next = this.addMarkers(map, stores, from, () => performance.now() > until);
-      if (next < stores.length) this.addLater(map, stores, next);
-    });
-  }
-
-  /** Adds markers from `from` until `full` says so (or `limit` were added); the next index. */
-  private addMarkers(
-    map: MapView,
-    stores: readonly Store[],
-    from: number,
-    full: () => boolean,
-    limit = Infinity,
-  ): number {
-    let index = from;
-    while (index < stores.length && index - from < limit) {
-      const store = stores[index++]!;
+    const placed: Placed[] = [];
+    for (const store of stores) {
       const position = pointOf(store.location);
-      if (position) {
-        const marker = map.addMarker({
-          position,
-          title: typeof store.name === 'string' ? store.name : '',
-          icon: STORE_MARKER_ICON,
-        });
-        this.setupInfoWindow(marker, store);
-        this.markers.push(marker);
-      }
-      if ((index - from) % 20 === 0 && full()) break;
+      if (position) placed.push({ store, position });
     }
-    return index;
+    if (stores.length >= MARKERS_IN_VIEW_FROM && map.visibleArea) {
+      this.away = placed;
+      this.addNearView(map, MARKER_BATCH);
+    } else {
+      this.enqueue(map, placed, MARKER_BATCH);
+    }
+  }
+
+  /** Markers for the stores now near the view, in the list's order. */
+  private addNearView(map: MapView, firstBatch = Infinity): void {
+    if (map !== this.nativeMap || this.away.length === 0) return;
+    const view = map.visibleArea?.();
+    const near = view ? widened(view, MARKER_MARGIN) : null;
+    const now: Placed[] = [];
+    const later: Placed[] = [];
+    for (const entry of this.away) (!near || holds(near, entry.position) ? now : later).push(entry);
+    this.away = later;
+    if (now.length > 0) this.enqueue(map, now, firstBatch);
+  }
+
+  private enqueue(map: MapView, placed: readonly Placed[], firstBatch: number): void {
+    for (const entry of placed) this.queue.push(entry);
+    // The batches under way reach these too.
+    if (this.pendingBatch === null) this.addQueued(map, firstBatch);
+  }
+
+  /** Adds queued markers for about `MARKER_TASK_MS` (or `limit` of them), then again later. */
+  private addQueued(map: MapView, limit = Infinity): void {
+    const until = performance.now() + MARKER_TASK_MS;
+    let added = 0;
+    while (this.queued < this.queue.length && added < limit) {
+      const { store, position } = this.queue[this.queued++]!;
+      const marker = map.addMarker({
+        position,
+        title: typeof store.name === 'string' ? store.name : '',
+        icon: STORE_MARKER_ICON,
+      });
+      this.setupInfoWindow(marker, store);
+      this.markers.push(marker);
+      if (++added % 20 === 0 && performance.now() > until) break;
+    }
+    if (this.queued < this.queue.length) {
+      this.pendingBatch = setTimeout(() => {
+        this.pendingBatch = null;
+        if (map === this.nativeMap) this.addQueued(map);
+      });
+    } else {
+      this.queue = [];
+      this.queued = 0;
+    }
   }
 
   setupInfoWindow(marker: MapMarker, store: Store): void {
@@ -159,6 +197,9 @@ export class StoresMap {
   clearMarker(): void {
     if (this.pendingBatch !== null) clearTimeout(this.pendingBatch);
     this.pendingBatch = null;
+    this.queue = [];
+    this.queued = 0;
+    this.away = [];
     this.closeInfoWindow();
     this.markers.splice(0).forEach((marker) => marker.remove());
   }
@@ -177,6 +218,8 @@ export class StoresMap {
     this.nativeCurrentLocationMarker = null;
     this.stopMapClick?.();
     this.stopMapClick = null;
+    this.stopCameraMoved?.();
+    this.stopCameraMoved = null;
     this.nativeMap?.destroy();
     this.nativeMap = null;
     this.element = null;

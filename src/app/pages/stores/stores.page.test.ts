@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { testProviders } from '../../../testing/test-providers';
 import { ApiError } from '../../core/api/api-error';
+import { nextTask } from '../../core/base/next-task';
 import { fakeOverlays, type FakeOverlays } from '../../core/base/testing/fake-overlays';
 import { DataRecord, Store } from '../../core/records';
 import { KeyboardControl } from '../../platform/device/keyboard';
@@ -95,15 +96,32 @@ describe('StoresPage', () => {
     });
   });
 
-  function create(): StoresPage {
+  /** The screen once its list is there, in the task after the screen's own. */
+  async function create(): Promise<StoresPage> {
     const fixture = TestBed.createComponent(StoresPage);
     fixture.detectChanges();
+    await nextTask();
     return fixture.componentInstance;
   }
   const titles = (map = markers.at(-1) ?? []) => map.map((m) => m.title).sort();
 
+  it("makes the list in the task after the screen's own, and not once closed by then", async () => {
+    const fixture = TestBed.createComponent(StoresPage);
+    fixture.detectChanges();
+    const ready = (page: StoresPage) => page['listReady']();
+    expect(ready(fixture.componentInstance)).toBe(false);
+    await nextTask();
+    expect(ready(fixture.componentInstance)).toBe(true);
+
+    const closed = TestBed.createComponent(StoresPage);
+    closed.detectChanges();
+    closed.destroy();
+    await nextTask();
+    expect(ready(closed.componentInstance)).toBe(false);
+  });
+
   it('without a position the store markers still appear, once the map arrives later', async () => {
-    const page = create();
+    const page = await create();
     positions[0]!.reject(new PositionError('denied', 'User denied Geolocation'));
     await settle();
     expect(page.stores()).toHaveLength(2);
@@ -117,7 +135,7 @@ describe('StoresPage', () => {
   });
 
   it('with a position: "Current Position", the store markers and the distances', async () => {
-    const page = create();
+    const page = await create();
     mapReady.resolve();
     positions[0]!.resolve({ lat: 1.3048, lng: 103.8318 });
     await settle();
@@ -131,7 +149,7 @@ describe('StoresPage', () => {
 
   it('a first store list that fails shows the error and offers to try again; trying again lists them', async () => {
     getAllStores.mockRejectedValueOnce(new ApiError(500, 'Stores are resting'));
-    const page = create();
+    const page = await create();
     mapReady.resolve();
     positions[0]!.resolve({ lat: 1.3, lng: 103.8 });
     await settle();
@@ -149,7 +167,7 @@ describe('StoresPage', () => {
   });
 
   it('a return to the tab while offline keeps the list and the markers it showed', async () => {
-    const page = create();
+    const page = await create();
     mapReady.resolve();
     positions[0]!.resolve({ lat: 1.3, lng: 103.8 });
     await settle();
@@ -166,7 +184,7 @@ describe('StoresPage', () => {
   });
 
   it('a return to the tab starts afresh on "All", and the earlier set-up answering late changes nothing', async () => {
-    const page = create();
+    const page = await create();
     mapReady.resolve();
     await page.clickTitle({ title: 'North', index: 1, region: ['NORTH'] });
     page.ionViewDidLeave();

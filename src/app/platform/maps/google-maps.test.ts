@@ -6,19 +6,37 @@ import type { MapSetup } from './maps';
 
 /** Records what the maps script's classes were given. */
 function fakeGoogle() {
-  const made: { kind: string; options: Record<string, unknown>; opened?: unknown }[] = [];
+  type Entry = {
+    kind: string;
+    options: Record<string, unknown>;
+    opened?: unknown;
+    fire(name: string): void;
+  };
+  const made: Entry[] = [];
   class Evented {
-    addListener() {
-      return { remove: () => undefined };
+    readonly handlers = new Map<string, Set<() => void>>();
+    addListener(name: string, handler: () => void) {
+      const set = this.handlers.get(name) ?? new Set();
+      this.handlers.set(name, set.add(handler));
+      return { remove: () => set.delete(handler) };
     }
   }
   const record = (kind: string) =>
     class extends Evented {
-      entry: { kind: string; options: Record<string, unknown>; opened?: unknown };
+      entry: Entry;
       constructor(...args: unknown[]) {
         super();
-        this.entry = { kind, options: (args.at(-1) ?? {}) as Record<string, unknown> };
+        const options = (args.at(-1) ?? {}) as Record<string, unknown>;
+        const fire = (name: string) => this.handlers.get(name)?.forEach((handler) => handler());
+        this.entry = { kind, options, fire };
         made.push(this.entry);
+      }
+      getCenter() {
+        const { lat, lng } = this.entry.options['center'] as { lat: number; lng: number };
+        return { lat: () => lat, lng: () => lng };
+      }
+      getZoom() {
+        return this.entry.options['zoom'];
       }
       setMap() {}
       setCenter() {}
@@ -105,5 +123,32 @@ describe('GoogleMaps', () => {
     expect(content.querySelector('img')).toBeNull();
     expect(content.textContent).toBe('<img src=x onerror=alert(1)>Line');
     expect(info.opened).toMatchObject({ anchor: expect.anything() });
+  });
+
+  it("tells the part of the map in view, and the camera's moves once a task until stopped", async () => {
+    const made = fakeGoogle();
+    const element = document.createElement('div');
+    Object.defineProperties(element, { clientWidth: { value: 390 }, clientHeight: { value: 300 } });
+    const view = maps.createMap(element, SETUP);
+    // 390 px at zoom 12 span 0.1339° of longitude.
+    const area = view.visibleArea!()!;
+    expect(area.west).toBeCloseTo(103.764131 - 0.06695, 4);
+    expect(area.east).toBeCloseTo(103.764131 + 0.06695, 4);
+    expect(area.south).toBeLessThan(1.380273);
+    expect(area.north).toBeGreaterThan(1.380273);
+    expect(maps.createMap(document.createElement('div'), SETUP).visibleArea!()).toBeNull();
+
+    const moved = vi.fn();
+    const stop = view.onCameraMoved!(moved);
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    made[0]!.fire('center_changed');
+    made[0]!.fire('zoom_changed');
+    expect(moved).not.toHaveBeenCalled();
+    await settle();
+    expect(moved).toHaveBeenCalledTimes(1);
+    made[0]!.fire('idle');
+    stop();
+    await settle();
+    expect(moved).toHaveBeenCalledTimes(1);
   });
 });

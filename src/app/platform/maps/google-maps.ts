@@ -1,4 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { areaInView, type GeoArea } from './geo-area';
 import type { GeoPoint } from './geo-point';
 import { MapScriptLoader } from './map-script-loader';
 import {
@@ -22,6 +23,8 @@ interface GEvented {
 interface GMap extends GEvented {
   setCenter(center: GeoPoint): void;
   setZoom(zoom: number): void;
+  getCenter?(): { lat(): number; lng(): number } | undefined;
+  getZoom?(): number | undefined;
 }
 interface GMarker extends GEvented {
   setMap(map: GMap | null): void;
@@ -139,6 +142,34 @@ class GoogleMapView implements MapView {
     const listener = this.map.addListener('click', handler);
     this.listeners.push(listener);
     return () => listener.remove();
+  }
+
+  visibleArea(): GeoArea | null {
+    const center = this.map.getCenter?.();
+    const zoom = this.map.getZoom?.();
+    const width = this.element.clientWidth;
+    const height = this.element.clientHeight;
+    if (!center || typeof zoom !== 'number' || !(width > 0) || !(height > 0)) return null;
+    return areaInView({ lat: center.lat(), lng: center.lng() }, zoom, width, height);
+  }
+
+  onCameraMoved(handler: () => void): () => void {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const soon = () => {
+      timer ??= setTimeout(() => {
+        timer = null;
+        handler();
+      });
+    };
+    const listeners = ['center_changed', 'zoom_changed', 'idle'].map((name) =>
+      this.map.addListener(name, soon),
+    );
+    this.listeners.push(...listeners);
+    return () => {
+      listeners.forEach((listener) => listener.remove());
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    };
   }
 
   destroy(): void {

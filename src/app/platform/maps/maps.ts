@@ -1,3 +1,4 @@
+import type { GeoArea } from './geo-area';
 import type { GeoPoint } from './geo-point';
 
 export interface MapCamera {
@@ -45,6 +46,13 @@ export interface MapView {
   openInfoWindow(marker: MapMarker, setup: InfoWindowSetup): MapInfoWindow;
   /** Calls the handler on each tap on the map itself (not on a marker or an info window). */
   onClick(handler: () => void): () => void;
+  /** The part of the map in view; null while the map has no size. */
+  visibleArea?(): GeoArea | null;
+  /**
+   * Calls the handler in a task after the camera has moved or zoomed (once for all the moves of
+   * a task); returns the function that stops it.
+   */
+  onCameraMoved?(handler: () => void): () => void;
   /** Takes everything off the element. */
   destroy(): void;
 }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ApiQueryFactory } from '../../core/api/api-query';
 import { SERVER_CALLS } from '../../core/api/server-calls';
 import { DataRecord, RecordConversionError, type RecordKind } from '../../core/records';
+import { toDataArrayInTasks } from '../../core/records/records-in-tasks';
 import { EligibleReward, Reward } from './reward';
 
 /** The `data` of a check-in reply, as the server sent it. */
@@ -27,9 +28,11 @@ interface Reply {
 export class RewardService {
   private readonly query = inject(ApiQueryFactory).create();
 
+  /** A long list of rewards is made into records in short tasks. */
   async getRewards(): Promise<Reward[]> {
     const reply = await this.query.call(SERVER_CALLS.futureRewards).getJson<Reply>();
-    return listOf(Reward, reply?.data);
+    if (!Array.isArray(reply?.data)) throw new RecordConversionError(Reward.name);
+    return toDataArrayInTasks(Reward, reply.data);
   }
 
   async getEligibleRewards(): Promise<EligibleReward[]> {
