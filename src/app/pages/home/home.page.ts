@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DOCUMENT,
   OnDestroy,
@@ -9,7 +10,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -25,7 +25,7 @@ import {
 } from '../../components/banner-slider/banner-slider.component';
 import { PlainIconComponent } from '../../components/plain-icon/plain-icon.component';
 import { BasePage } from '../../core/base/base-page';
-import { afterNextPaint } from '../../core/base/next-task';
+import { afterNextPaint, nextTask } from '../../core/base/next-task';
 import { Popups } from '../../core/base/popups';
 import { DataRecord, StartupContent, type Ad } from '../../core/records';
 import { AppsFlyer } from '../../platform/analytics/apps-flyer';
@@ -54,7 +54,6 @@ type Refresher = HTMLIonRefresherElement;
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonButton,
     IonMenuButton,
     IonTitle,
     IonContent,
@@ -111,6 +110,15 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
   protected readonly icons = HOME_ICONS;
   private readonly slider = viewChild<BannerSliderComponent>('slider');
   private readonly cleanups: (() => void)[] = [];
+  private readonly changes = inject(ChangeDetectorRef);
+
+  /**
+   * At launch the screen is made in three tasks rather than one long one: its frame, then its
+   * bars, then the banners and cards. The page's picture of Home stays until all are drawn.
+   */
+  protected readonly barsShown = signal(false);
+  protected readonly bodyShown = signal(false);
+  private readonly bodyDrawn = this.drawInSteps();
 
   ngOnInit(): void {
     this.showLoginPage = this.showLoginPage === true;
@@ -129,6 +137,17 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
     this.GATrackView('Home page');
   }
 
+  private async drawInSteps(): Promise<void> {
+    // Each step is drawn in its own task, not left to the next frame's check: there it would
+    // share a task with the rendering of the Ionic components drawn the step before.
+    await nextTask();
+    this.barsShown.set(true);
+    this.changes.detectChanges();
+    await nextTask();
+    this.bodyShown.set(true);
+    this.changes.detectChanges();
+  }
+
   ngOnDestroy(): void {
     this.cleanups.splice(0).forEach((cleanup) => cleanup());
     this.openOrder.stop();
@@ -144,7 +163,7 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
 
   ionViewDidEnter(): void {
     const launch = this.isFirstTime;
-    if (launch) removeAppShell(this.document);
+    if (launch) void this.bodyDrawn.then(() => removeAppShell(this.document));
     this.isFirstTime = false;
     this.openOrder.enter();
     showAccessoryBarOnIos(this.keyboard, this.platformInfo);
