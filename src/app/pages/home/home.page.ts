@@ -113,8 +113,8 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
   private readonly changes = inject(ChangeDetectorRef);
 
   /**
-   * At launch the screen is made in three tasks rather than one long one: its frame, then its
-   * bars, then the banners and cards. The page's picture of Home stays until all are drawn.
+   * At launch the screen is made in three tasks rather than one long one: its frame, then the
+   * banners and cards, then its bars. The page's picture of Home stays until all are drawn.
    */
   protected readonly barsShown = signal(false);
   protected readonly bodyShown = signal(false);
@@ -139,12 +139,13 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
 
   private async drawInSteps(): Promise<void> {
     // Each step is drawn in its own task, not left to the next frame's check: there it would
-    // share a task with the rendering of the Ionic components drawn the step before.
-    await nextTask();
-    this.barsShown.set(true);
-    this.changes.detectChanges();
+    // share a task with the rendering of the Ionic components drawn the step before. The cards
+    // come first: they take taps even while the picture is still over them.
     await nextTask();
     this.bodyShown.set(true);
+    this.changes.detectChanges();
+    await nextTask();
+    this.barsShown.set(true);
     this.changes.detectChanges();
   }
 
