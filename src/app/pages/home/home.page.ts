@@ -113,10 +113,12 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
   private readonly changes = inject(ChangeDetectorRef);
 
   /**
-   * At launch the screen is made in three tasks rather than one long one: its frame, then the
-   * banners and cards, then its bars. The page's picture of Home stays until all are drawn.
+   * At launch the screen is made in four tasks rather than one long one: its frame, its bars,
+   * its content's frame, then the banners and cards. The page's picture of Home stays until all
+   * are drawn.
    */
   protected readonly barsShown = signal(false);
+  protected readonly contentShown = signal(false);
   protected readonly bodyShown = signal(false);
   private readonly bodyDrawn = this.drawInSteps();
 
@@ -139,13 +141,16 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
 
   private async drawInSteps(): Promise<void> {
     // Each step is drawn in its own task, not left to the next frame's check: there it would
-    // share a task with the rendering of the Ionic components drawn the step before. The cards
-    // come first: they take taps even while the picture is still over them.
-    await nextTask();
-    this.bodyShown.set(true);
-    this.changes.detectChanges();
+    // share a task with the rendering of the Ionic components drawn the step before. The bars
+    // come first, so that the cards are drawn where they stay.
     await nextTask();
     this.barsShown.set(true);
+    this.changes.detectChanges();
+    await nextTask();
+    this.contentShown.set(true);
+    this.changes.detectChanges();
+    await nextTask();
+    this.bodyShown.set(true);
     this.changes.detectChanges();
   }
 
