@@ -113,11 +113,12 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
   private readonly changes = inject(ChangeDetectorRef);
 
   /**
-   * At launch the screen is made in four tasks rather than one long one: its frame, its bars,
-   * its content's frame, then the banners and cards. The page's picture of Home stays until all
-   * are drawn.
+   * At launch the screen is made in five tasks rather than one long one: its frame, its bars,
+   * their menu button, its content's frame, then the banners and cards. The page's picture of
+   * Home stays until all are drawn.
    */
   protected readonly barsShown = signal(false);
+  protected readonly menuButtonShown = signal(false);
   protected readonly contentShown = signal(false);
   protected readonly bodyShown = signal(false);
   private readonly bodyDrawn = this.drawInSteps();
@@ -145,6 +146,9 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
     // come first, so that the cards are drawn where they stay.
     await nextTask();
     this.barsShown.set(true);
+    this.changes.detectChanges();
+    await nextTask();
+    this.menuButtonShown.set(true);
     this.changes.detectChanges();
     await nextTask();
     this.contentShown.set(true);
