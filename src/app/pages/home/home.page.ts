@@ -29,7 +29,7 @@ import { afterNextPaint, nextTask } from '../../core/base/next-task';
 import { Popups } from '../../core/base/popups';
 import { DataRecord, StartupContent, type Ad } from '../../core/records';
 import { AppsFlyer } from '../../platform/analytics/apps-flyer';
-import { removeAppShell } from '../../platform/app-shell';
+import { APP_SHELL_ID, removeAppShell } from '../../platform/app-shell';
 import { KeyboardControl, showAccessoryBarOnIos } from '../../platform/device/keyboard';
 import type { PushData } from '../../platform/push-messaging';
 import { StartupService } from '../../services/startup/startup.service';
@@ -113,15 +113,17 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
   private readonly changes = inject(ChangeDetectorRef);
 
   /**
-   * At launch the screen is made in five tasks rather than one long one: its frame, its bars,
-   * their menu button, its content's frame, then the banners and cards. The page's picture of
-   * Home stays until all are drawn.
+   * At launch the screen is made in six tasks rather than one long one: its frame, its bar, the
+   * bar's title, its menu button, the content's frame, then the banners and cards. The page's picture of
+   * Home stays until all are drawn. Made later (a new tab bar), it is drawn at once as before.
    */
-  protected readonly barsShown = signal(false);
-  protected readonly menuButtonShown = signal(false);
-  protected readonly contentShown = signal(false);
-  protected readonly bodyShown = signal(false);
-  private readonly bodyDrawn = this.drawInSteps();
+  private readonly stepped = this.document.getElementById(APP_SHELL_ID) !== null;
+  protected readonly barsShown = signal(!this.stepped);
+  protected readonly titleShown = signal(!this.stepped);
+  protected readonly menuButtonShown = signal(!this.stepped);
+  protected readonly contentShown = signal(!this.stepped);
+  protected readonly bodyShown = signal(!this.stepped);
+  private readonly bodyDrawn = this.stepped ? this.drawInSteps() : Promise.resolve();
 
   ngOnInit(): void {
     this.showLoginPage = this.showLoginPage === true;
@@ -142,20 +144,20 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
 
   private async drawInSteps(): Promise<void> {
     // Each step is drawn in its own task, not left to the next frame's check: there it would
-    // share a task with the rendering of the Ionic components drawn the step before. The bars
-    // come first, so that the cards are drawn where they stay.
-    await nextTask();
-    this.barsShown.set(true);
-    this.changes.detectChanges();
-    await nextTask();
-    this.menuButtonShown.set(true);
-    this.changes.detectChanges();
-    await nextTask();
-    this.contentShown.set(true);
-    this.changes.detectChanges();
-    await nextTask();
-    this.bodyShown.set(true);
-    this.changes.detectChanges();
+    // share a task with the rendering of the Ionic components drawn the step before. The bar
+    // and what makes its height come first, so that the cards are drawn where they stay.
+    const steps = [
+      this.barsShown,
+      this.titleShown,
+      this.menuButtonShown,
+      this.contentShown,
+      this.bodyShown,
+    ];
+    for (const shown of steps) {
+      await nextTask();
+      shown.set(true);
+      this.changes.detectChanges();
+    }
   }
 
   ngOnDestroy(): void {
