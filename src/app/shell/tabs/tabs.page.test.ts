@@ -42,7 +42,7 @@ describe('TabsPage', () => {
     await fixture.whenStable();
     await loadScreen('RewardsPage');
     // The launch draws the tab bar and the first screen over a few tasks.
-    for (let task = 0; task < 4; task++) await new Promise((resolve) => setTimeout(resolve));
+    for (let task = 0; task < 3; task++) await new Promise((resolve) => setTimeout(resolve));
     return fixture.componentInstance;
   }
 

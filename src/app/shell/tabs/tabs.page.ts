@@ -48,11 +48,7 @@ export class TabsPage extends BasePage implements OnInit {
   readonly roots = signal<(Type<unknown> | null)[]>(TABS.map(() => null));
   /** Tabs whose stack holds more than the root screen. */
   private readonly pushed = signal<boolean[]>(TABS.map(() => false));
-  /**
-   * At launch the panes' frame, the tab bar and the first screen come in tasks of their own,
-   * after the task that makes the tab bar's page (see `select`).
-   */
-  protected readonly panesShown = signal(false);
+  /** At launch the tab bar comes a task after the tab panes (see `select`). */
   protected readonly barShown = signal(false);
   protected readonly keyboardOpen = signal(false);
   readonly tabBarHidden = computed(() => this.pushed()[this.currentIndex()]);
@@ -116,16 +112,14 @@ export class TabsPage extends BasePage implements OnInit {
     fire(enteringPage, 'ionViewWillEnter');
     this.currentIndex.set(index);
     this.track(index);
-    // At launch the panes' frame, the tab bar and the first screen are drawn in tasks of their
-    // own rather than in one long one.
+    // At launch the tab panes, the tab bar and the first screen are drawn in three tasks rather
+    // than in one long one.
     if (!entering && first) {
-      // Each drawn now, in a task of its own: left to the next frame's check they would be
-      // drawn together with the first tab's pane.
-      for (const shown of [this.panesShown, this.barShown]) {
-        await nextTask();
-        shown.set(true);
-        this.changes.detectChanges();
-      }
+      await nextTask();
+      this.barShown.set(true);
+      // Drawn now, in this task: left to the next frame's check it would be drawn together
+      // with the first tab's pane.
+      this.changes.detectChanges();
       await nextTask();
     }
     if (!entering && !first) {
