@@ -114,8 +114,8 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
 
   /**
    * At launch the screen is made in six tasks rather than one long one: its frame, its bar, the
-   * bar's title, its menu button, the content's frame, then the banners and cards. The page's picture of
-   * Home stays until all are drawn. Made later (a new tab bar), it is drawn at once as before.
+   * bar's title, its menu button, the content's frame, then the banners and cards. The page's
+   * picture of Home stays until all are drawn. Made later (a new tab bar), it is drawn at once.
    */
   private readonly stepped = this.document.getElementById(APP_SHELL_ID) !== null;
   protected readonly barsShown = signal(!this.stepped);
