@@ -184,8 +184,8 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
       this.navigationFlags.isPopToHome = false;
       return;
     }
-    // At launch the screen is painted first; its first load starts in the task after.
-    if (launch) void afterNextPaint().then(() => this.callApi());
+    // At launch the screen is drawn and painted first; its first load starts in the task after.
+    if (launch) void this.bodyDrawn.then(afterNextPaint).then(() => this.callApi());
     else void this.callApi();
   }
 
