@@ -1,13 +1,30 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
+  Input,
   ViewEncapsulation,
-  computed,
   inject,
-  input,
 } from '@angular/core';
-import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import { PLAIN_ICONS, type PlainIconName } from './plain-icons';
+
+/** The set's pictures, parsed once for the page and copied for each icon drawn. */
+let pictures: Map<PlainIconName, Element> | null = null;
+
+function picture(doc: Document, name: PlainIconName): Node {
+  if (!pictures) {
+    // One parse for the whole set: parsing markup per icon costs far more than copying nodes.
+    const names = Object.keys(PLAIN_ICONS) as PlainIconName[];
+    const holder = doc.createElement('template');
+    // The markup is this app's own constant, never outside input.
+    holder.innerHTML = names
+      .map((key) => `<svg viewBox="0 0 512 512" aria-hidden="true">${PLAIN_ICONS[key]}</svg>`)
+      .join('');
+    const drawn = Array.from(holder.content.children);
+    pictures = new Map(names.map((key, i) => [key, drawn[i]!]));
+  }
+  return pictures.get(name)!.cloneNode(true);
+}
 
 /**
  * An icon of the icon set drawn in place as plain SVG (PLAIN_ICONS), sized like the icon
@@ -16,9 +33,9 @@ import { PLAIN_ICONS, type PlainIconName } from './plain-icons';
 @Component({
   selector: 'app-plain-icon',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[innerHTML]': 'markup()', 'aria-hidden': 'true' },
+  host: { 'aria-hidden': 'true' },
   template: '',
-  // The pictures are set as markup, which a component's scoped styles do not reach.
+  // The pictures are placed by script, which a component's scoped styles do not reach.
   encapsulation: ViewEncapsulation.None,
   styles: `
     app-plain-icon {
@@ -43,13 +60,13 @@ import { PLAIN_ICONS, type PlainIconName } from './plain-icons';
   `,
 })
 export class PlainIconComponent {
-  readonly name = input.required<PlainIconName>();
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
-  private readonly sanitizer = inject(DomSanitizer);
-  // The markup is this app's own constant, never outside input.
-  protected readonly markup = computed((): SafeHtml =>
-    this.sanitizer.bypassSecurityTrustHtml(
-      `<svg viewBox="0 0 512 512" aria-hidden="true">${PLAIN_ICONS[this.name()]}</svg>`,
-    ),
-  );
+  /**
+   * The icon's name. A setter rather than a signal input: the picture is placed as the name is
+   * set, with no computed value or host binding to run on every check.
+   */
+  @Input({ required: true }) set name(name: PlainIconName) {
+    this.host.replaceChildren(picture(this.host.ownerDocument, name));
+  }
 }

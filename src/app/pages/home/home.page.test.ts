@@ -86,6 +86,27 @@ describe('HomePage', () => {
   }
   const loginModals = () => login.mock.calls;
 
+  it("at launch is drawn in steps under the page's picture, then takes the picture away", async () => {
+    const shell = document.createElement('div');
+    shell.id = 'app-shell';
+    document.body.append(shell);
+    try {
+      const page = create();
+      page.ionViewDidEnter();
+      expect(page['barsShown']()).toBe(false);
+      expect(page['bodyShown']()).toBe(false);
+      await vi.waitFor(() => expect(shell.isConnected).toBe(false));
+      expect(page['barsShown']() && page['bodyShown']()).toBe(true);
+    } finally {
+      shell.remove();
+    }
+  });
+
+  it('made after the launch, is drawn at once', () => {
+    const page = create();
+    expect(page['barsShown']() && page['bodyShown']()).toBe(true);
+  });
+
   it('reloads each time it is shown, except right after the pickup screen', async () => {
     const page = create();
     page.ionViewDidEnter();

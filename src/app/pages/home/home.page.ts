@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DOCUMENT,
   OnDestroy,
@@ -9,7 +10,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -25,11 +25,11 @@ import {
 } from '../../components/banner-slider/banner-slider.component';
 import { PlainIconComponent } from '../../components/plain-icon/plain-icon.component';
 import { BasePage } from '../../core/base/base-page';
-import { afterNextPaint } from '../../core/base/next-task';
+import { afterNextPaint, nextTask } from '../../core/base/next-task';
 import { Popups } from '../../core/base/popups';
 import { DataRecord, StartupContent, type Ad } from '../../core/records';
 import { AppsFlyer } from '../../platform/analytics/apps-flyer';
-import { removeAppShell } from '../../platform/app-shell';
+import { APP_SHELL_ID, removeAppShell } from '../../platform/app-shell';
 import { KeyboardControl, showAccessoryBarOnIos } from '../../platform/device/keyboard';
 import type { PushData } from '../../platform/push-messaging';
 import { StartupService } from '../../services/startup/startup.service';
@@ -54,7 +54,6 @@ type Refresher = HTMLIonRefresherElement;
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonButton,
     IonMenuButton,
     IonTitle,
     IonContent,
@@ -111,6 +110,20 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
   protected readonly icons = HOME_ICONS;
   private readonly slider = viewChild<BannerSliderComponent>('slider');
   private readonly cleanups: (() => void)[] = [];
+  private readonly changes = inject(ChangeDetectorRef);
+
+  /**
+   * At launch the screen is made in six tasks rather than one long one: its frame, its bar, the
+   * bar's title, its menu button, the content's frame, then the banners and cards. The page's
+   * picture of Home stays until all are drawn. Made later (a new tab bar), it is drawn at once.
+   */
+  private readonly stepped = this.document.getElementById(APP_SHELL_ID) !== null;
+  protected readonly barsShown = signal(!this.stepped);
+  protected readonly titleShown = signal(!this.stepped);
+  protected readonly menuButtonShown = signal(!this.stepped);
+  protected readonly contentShown = signal(!this.stepped);
+  protected readonly bodyShown = signal(!this.stepped);
+  private readonly bodyDrawn = this.stepped ? this.drawInSteps() : Promise.resolve();
 
   ngOnInit(): void {
     this.showLoginPage = this.showLoginPage === true;
@@ -129,6 +142,24 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
     this.GATrackView('Home page');
   }
 
+  private async drawInSteps(): Promise<void> {
+    // Each step is drawn in its own task, not left to the next frame's check: there it would
+    // share a task with the rendering of the Ionic components drawn the step before. The bar
+    // and what makes its height come first, so that the cards are drawn where they stay.
+    const steps = [
+      this.barsShown,
+      this.titleShown,
+      this.menuButtonShown,
+      this.contentShown,
+      this.bodyShown,
+    ];
+    for (const shown of steps) {
+      await nextTask();
+      shown.set(true);
+      this.changes.detectChanges();
+    }
+  }
+
   ngOnDestroy(): void {
     this.cleanups.splice(0).forEach((cleanup) => cleanup());
     this.openOrder.stop();
@@ -144,7 +175,7 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
 
   ionViewDidEnter(): void {
     const launch = this.isFirstTime;
-    if (launch) removeAppShell(this.document);
+    if (launch) void this.bodyDrawn.then(() => removeAppShell(this.document));
     this.isFirstTime = false;
     this.openOrder.enter();
     showAccessoryBarOnIos(this.keyboard, this.platformInfo);
@@ -153,8 +184,8 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
       this.navigationFlags.isPopToHome = false;
       return;
     }
-    // At launch the screen is painted first; its first load starts in the task after.
-    if (launch) void afterNextPaint().then(() => this.callApi());
+    // At launch the screen is drawn and painted first; its first load starts in the task after.
+    if (launch) void this.bodyDrawn.then(afterNextPaint).then(() => this.callApi());
     else void this.callApi();
   }
 

@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
@@ -58,6 +59,7 @@ export class TabsPage extends BasePage implements OnInit {
   });
 
   private readonly tabSwitch = inject(TabSwitch);
+  private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
     super();
@@ -115,6 +117,9 @@ export class TabsPage extends BasePage implements OnInit {
     if (!entering && first) {
       await nextTask();
       this.barShown.set(true);
+      // Drawn now, in this task: left to the next frame's check it would be drawn together
+      // with the first tab's pane.
+      this.changes.detectChanges();
       await nextTask();
     }
     if (!entering && !first) {
