@@ -5,12 +5,11 @@ import { AppEnvironment } from './app/core/config/app-environment';
 import { keepEarlyPageErrors, reportToSink } from './app/platform/error-reporting/report-sink';
 import { appShellRemoved, removeAppShell } from './app/platform/app-shell';
 import { registerServiceWorkerWhenStable } from './app/platform/service-worker';
-import { afterNextPaint, whenIdle } from './app/core/base/next-task';
 import { AppRoot } from './app/shell/app-root';
 import { startErrorReportingAfterFirstScreen } from './app/shell/errors/start-error-reporting';
 
-// The app starts at once; the error reporter's SDK loads once the first screen is drawn and the
-// page is idle. Errors raised before then are kept and sent when it is ready.
+// The app starts at once; the error reporter's SDK loads once the first screen is up. Errors
+// raised before then are kept and sent when it is ready.
 const stopKeeping = keepEarlyPageErrors(window);
 const environment = new AppEnvironment(ACTIVE_PROFILE);
 // Home takes the page's picture of itself away when it shows; should it never show, the app
@@ -30,13 +29,9 @@ new Promise((resolve) => setTimeout(resolve))
   })
   .then((appRef) => {
     void registerServiceWorkerWhenStable(appRef);
-    return startErrorReportingAfterFirstScreen(environment, appRef ? firstScreenSettled() : null);
+    return startErrorReportingAfterFirstScreen(
+      environment,
+      appRef ? appShellRemoved(document) : null,
+    );
   })
   .finally(stopKeeping);
-
-/** Home is drawn in place of the page's picture of it, and the page has nothing else to do. */
-async function firstScreenSettled(): Promise<void> {
-  await appShellRemoved(document);
-  await afterNextPaint();
-  await whenIdle(1000);
-}

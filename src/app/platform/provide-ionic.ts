@@ -3,7 +3,6 @@ import { inject, makeEnvironmentProviders, provideAppInitializer } from '@angula
 import { AngularDelegate } from '@ionic/angular/common/providers/angular-delegate';
 import { ConfigToken } from '@ionic/angular/common/providers/config';
 import { initialize, type IonicConfig } from '@ionic/core/components';
-import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 
 /**
  * Ionic for an app that places its screens with ion-nav and opens its overlays through the
@@ -20,8 +19,6 @@ export function provideIonic(config: IonicConfig) {
       // Custom-element build: nothing waits for hydration, so nothing is hidden until it.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
-      // The app root draws Ionic's ion-app element itself, without Angular's wrapper.
-      defineIonApp();
     }),
   ]);
 }

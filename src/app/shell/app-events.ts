@@ -1,4 +1,4 @@
-import { Injectable, Injector, OnDestroy, inject } from '@angular/core';
+import { Injectable, OnDestroy, inject } from '@angular/core';
 import { afterNextPaint } from '../core/base/next-task';
 import { EventBus } from '../core/events/event-bus';
 import { MemberService } from '../core/member/member.service';
@@ -13,23 +13,11 @@ const CHECK_IN_DELAY_MS = 500;
 @Injectable()
 export class AppEvents implements OnDestroy {
   private readonly events = inject(EventBus);
-  // What the events act on is made at the first event, not with the subscriptions at the start.
-  private readonly injector = inject(Injector);
-  private get memberService(): MemberService {
-    return this.injector.get(MemberService);
-  }
-  private get startupService(): StartupService {
-    return this.injector.get(StartupService);
-  }
-  private get dailyCheckIn(): DailyCheckIn {
-    return this.injector.get(DailyCheckIn);
-  }
-  private get menu(): SideMenu {
-    return this.injector.get(SideMenu);
-  }
-  private get actions(): MenuActions {
-    return this.injector.get(MenuActions);
-  }
+  private readonly memberService = inject(MemberService);
+  private readonly startupService = inject(StartupService);
+  private readonly dailyCheckIn = inject(DailyCheckIn);
+  private readonly menu = inject(SideMenu);
+  private readonly actions = inject(MenuActions);
 
   private readonly unsubscribers: (() => void)[] = [];
   private readonly timers: ReturnType<typeof setTimeout>[] = [];

@@ -20,7 +20,7 @@ import { PlatformInfo } from '../platform/platform-info';
 import { shellProviders } from '../platform/shell-providers';
 import { MessageService } from '../services/message/message.service';
 import { StartupService } from '../services/startup/startup.service';
-import { AppRoot, ROWS_PER_FRAME } from './app-root';
+import { AppRoot } from './app-root';
 import { BrowserService } from '../services/browser/browser.service';
 import { greetingName, greetingText } from './menu/greeting';
 import { menuEntries, type MenuEntry } from './menu/menu-entries';
@@ -191,7 +191,7 @@ describe('AppRoot', () => {
     expect(root.pages().map((p) => p.title)).toEqual(menuEntries().map((p) => p.title));
   });
 
-  it('draws the menu rows a frame at a time once the page is idle, and all of them when it opens', async () => {
+  it('draws the menu rows a few a frame once the page is idle, and all of them when it opens', async () => {
     await setUp(false);
     const steps: number[] = [];
     const update = root.rowsShown.update.bind(root.rowsShown);
@@ -202,7 +202,7 @@ describe('AppRoot', () => {
       if (steps.length === 2) root.menuOpened();
     });
     await vi.waitFor(() => expect(steps).toHaveLength(2), { timeout: 10_000 });
-    expect(steps).toEqual([ROWS_PER_FRAME, 2 * ROWS_PER_FRAME]);
+    expect(steps).toEqual([3, 6]);
     expect(root.shownPages()).toEqual(root.pages());
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
     expect(steps).toHaveLength(2);
@@ -250,8 +250,7 @@ describe('AppRoot', () => {
 
   it('greets a signed-in member, adds "Logout" last and shows the unread count', async () => {
     await setUp(true);
-    // The closed menu follows once Home is drawn.
-    await vi.waitFor(() => expect(root.greeting()).toBe('Hello, Ms Amy '));
+    expect(root.greeting()).toBe('Hello, Ms Amy ');
     expect(root.pages().at(-1)?.title).toBe('Logout');
     expect(root.pages().find((p) => p.index === 77)?.badge).toBe(2);
   });
@@ -259,8 +258,8 @@ describe('AppRoot', () => {
   it('signed in without a known name: "Welcome" with the signed-in entries; a later nameless reply keeps the name', async () => {
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await setUp(true, { profile: new Error('down') });
-    await vi.waitFor(() => expect(root.pages().at(-1)?.title).toBe('Logout'));
     expect(root.greeting()).toBe('Welcome');
+    expect(root.pages().at(-1)?.title).toBe('Logout');
 
     root.handleUser(DataRecord.toData(MemberProfile, { gender: 'F', firstName: 'Amy' }));
     root.handleUser(DataRecord.toData(MemberProfile, { gender: 'F' }));

@@ -1,19 +1,17 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
   DestroyRef,
   ElementRef,
-  Injector,
   OnInit,
   ViewChild,
-  afterNextRender,
   computed,
   inject,
   signal,
   type Type,
 } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -46,8 +44,8 @@ import { TabsPage } from './tabs/tabs.page';
 
 export { LANGUAGE_KEY } from './app-start';
 
-/** The menu's rows drawn in one frame while the page is idle: a row is a heavy element. */
-export const ROWS_PER_FRAME = 1;
+/** The menu's rows drawn in one frame while the page is idle. */
+const ROWS_PER_FRAME = 3;
 
 /** How long after the menu's rows the screens' code starts to load. */
 const SCREENS_DELAY_MS = 3000;
@@ -74,6 +72,7 @@ export const SCREENS_AFTER_START: readonly ScreenName[] = [
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    IonApp,
     IonMenu,
     IonContent,
     IonList,
@@ -84,37 +83,36 @@ export const SCREENS_AFTER_START: readonly ScreenName[] = [
     IonNav,
     MenuIconsDirective,
   ],
-  // ion-app is Ionic's element as it is (defined with Ionic, see provideIonic): its Angular
-  // wrapper only adds a component to make and check in the root's first render.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [SideMenu, MenuActions, AppEvents, AppStart],
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
 })
 export class AppRoot implements OnInit {
+  private readonly platform = inject(Platform);
+  private readonly platformInfo = inject(PlatformInfo);
+  private readonly configService = inject(ConfigService);
+  private readonly memberService = inject(MemberService);
   private readonly rootNav = inject(RootNav);
-  // The root's first render is Angular's own start: the services behind the menu, the app-wide
-  // events and the device's start are made in the tasks after it, on first use.
-  private readonly injector = inject(Injector);
+  private readonly menuCtrl = inject(MenuController);
+  private readonly start = inject(AppStart);
+  private readonly appEvents = inject(AppEvents);
+  private readonly menu = inject(SideMenu);
+  private readonly actions = inject(MenuActions);
+  private readonly appLinks = inject(AppLinks);
+  private readonly tabSwitch = inject(TabSwitch);
+  private readonly screens = inject(ScreenLoader);
 
-  /**
-   * The app's frame (ion-app, its navigation and later the menu) is made in the task after the
-   * root's first render, which then holds only Angular's own start.
-   */
-  readonly appShown = signal(false);
-  @ViewChild('rootNav', { read: ElementRef })
-  private set rootNavRef(ref: ElementRef<HTMLIonNavElement> | undefined) {
-    if (ref) this.rootNav.attach(ref.nativeElement);
-  }
+  @ViewChild('rootNav', { static: true, read: ElementRef })
+  private rootNavRef?: ElementRef<HTMLIonNavElement>;
 
+  readonly pages = this.menu.pages;
+  readonly greeting = this.menu.greeting;
   readonly logoutPage: MenuEntry = LOGOUT_ENTRY;
   readonly rootPage = signal<Type<unknown> | null>(null);
   /** The side menu is made: once the start is done, or at the first tap on a menu button. */
   readonly menuWanted = signal(false);
-  /** The menu's code is fetched: once the first screen is up and the page idle, or at a tap. */
-  readonly menuCodeWanted = signal(false);
   /**
-   * How many of the menu's rows are drawn: one a frame once the menu is made, or all of them
+   * How many of the menu's rows are drawn: a few a frame once the menu is made, or all of them
    * as soon as it opens.
    */
   readonly rowsShown = signal(0);
@@ -122,53 +120,9 @@ export class AppRoot implements OnInit {
   private readonly document = inject(DOCUMENT);
   private readonly stopped = new AbortController();
 
-  get pages(): SideMenu['pages'] {
-    return this.menu.pages;
-  }
-
-  get greeting(): SideMenu['greeting'] {
-    return this.menu.greeting;
-  }
-
-  private get platform(): Platform {
-    return this.injector.get(Platform);
-  }
-  private get platformInfo(): PlatformInfo {
-    return this.injector.get(PlatformInfo);
-  }
-  private get configService(): ConfigService {
-    return this.injector.get(ConfigService);
-  }
-  private get memberService(): MemberService {
-    return this.injector.get(MemberService);
-  }
-  private get menuCtrl(): MenuController {
-    return this.injector.get(MenuController);
-  }
-  private get start(): AppStart {
-    return this.injector.get(AppStart);
-  }
-  private get appEvents(): AppEvents {
-    return this.injector.get(AppEvents);
-  }
-  private get menu(): SideMenu {
-    return this.injector.get(SideMenu);
-  }
-  private get actions(): MenuActions {
-    return this.injector.get(MenuActions);
-  }
-  private get appLinks(): AppLinks {
-    return this.injector.get(AppLinks);
-  }
-  private get tabSwitch(): TabSwitch {
-    return this.injector.get(TabSwitch);
-  }
-  private get screens(): ScreenLoader {
-    return this.injector.get(ScreenLoader);
-  }
-
   constructor() {
     addReportSecret(() => this.configService.getSessionId());
+    this.start.scheduleVersionCheck();
     // A tap on a menu button always ends with the menu open: before the menu is in the page
     // the button alone finds no menu to open, and a tap that lands while the menu is still
     // starting up can be dropped by it.
@@ -184,33 +138,25 @@ export class AppRoot implements OnInit {
   }
 
   ngOnInit(): void {
+    const nav = this.rootNavRef?.nativeElement;
+    if (nav) this.rootNav.attach(nav);
     void this.initializeApp();
   }
 
   async initializeApp(): Promise<void> {
-    // Angular has drawn the root; the app's frame, the device and the services start in the
-    // next task.
-    await nextTask();
-    if (this.stopped.signal.aborted) return;
-    this.appShown.set(true);
-    // iOS: the keyboard follows ion-app, which is there once the frame is drawn.
-    afterNextRender(
-      () => {
-        if (!this.stopped.signal.aborted && this.platformInfo.is('ios')) {
-          this.start.handleKeyboard();
-        }
-      },
-      { injector: this.injector },
-    );
     await this.platform.ready();
-    if (this.stopped.signal.aborted) return;
-    this.start.scheduleVersionCheck();
+    // Angular has drawn the root; the device and the services start in the next task.
+    await nextTask();
     this.start.prepareDevice();
     void this.start.translateConfig(() => this.menu.initMenu());
+    if (this.platformInfo.is('ios')) this.start.handleKeyboard();
     this.appEvents.subscribeEvents();
     this.hanleRootPage();
     // A link or an address opens its screen once the first tab is up.
     void this.appLinks.start(this.tabSwitch.whenShown());
+    this.menu.getUserName();
+    this.menu.handleMessageCount();
+    this.menu.handleLoginStatus();
     void this.afterStart();
   }
 
@@ -218,25 +164,16 @@ export class AppRoot implements OnInit {
   private async afterStart(): Promise<void> {
     const stopped = this.stopped.signal;
     await appShellRemoved(this.document);
-    // The closed menu's greeting and badge once Home is drawn: their server calls come after
-    // Home's own.
-    await afterNextPaint();
-    if (stopped.aborted) return;
-    this.menu.getUserName();
-    this.menu.handleMessageCount();
-    this.menu.handleLoginStatus();
-    // Alerts, toasts and modals first: a failure shown offline needs their code. The menu's code
-    // with them, so that going offline early still leaves a working menu.
+    // Alerts, toasts and modals first: a failure shown offline needs their code.
     await whenIdle(3000, stopped);
     if (stopped.aborted) return;
     void preloadOverlayComponents();
-    this.menuCodeWanted.set(true);
     await whenIdle(3000, stopped);
     if (stopped.aborted) return;
     this.menuWanted.set(true);
     await whenIdle(3000, stopped);
     if (stopped.aborted) return;
-    // A row a frame keeps each task short.
+    // A row is a heavy element: a few a frame keep each task short.
     while (this.rowsShown() < this.pages().length) {
       this.rowsShown.update((shown) => shown + ROWS_PER_FRAME);
       await afterNextPaint();
@@ -246,12 +183,10 @@ export class AppRoot implements OnInit {
     // The screens' code last, once the start has long settled: it is the first open's wait,
     // not the start's, that it saves.
     await after(SCREENS_DELAY_MS, stopped);
-    if (stopped.aborted) return;
     await this.screens.preload(SCREENS_AFTER_START, stopped);
   }
 
   private async openMenuWhenMade(): Promise<void> {
-    this.menuCodeWanted.set(true);
     this.menuWanted.set(true);
     this.rowsShown.set(Infinity);
     // The menu's code and element come in a task or two.

@@ -1,4 +1,4 @@
-import { DOCUMENT, ErrorHandler, Injectable, Injector, OnDestroy, inject } from '@angular/core';
+import { DOCUMENT, ErrorHandler, Injectable, OnDestroy, inject } from '@angular/core';
 import { ConfigService } from '../core/config/config.service';
 import { AppsFlyer } from '../platform/analytics/apps-flyer';
 import { GoogleAnalytics } from '../platform/analytics/google-analytics';
@@ -31,14 +31,8 @@ export class AppStart implements OnDestroy {
   private readonly appInfo = inject(AppInfo);
   private readonly preferences = inject(PreferenceStore);
   private readonly mapScriptLoader = inject(MapScriptLoader);
-  // The version check's services are made when it runs, a few seconds after the start.
-  private readonly injector = inject(Injector);
-  private get startupService(): StartupService {
-    return this.injector.get(StartupService);
-  }
-  private get updateAlerts(): UpdateAlerts {
-    return this.injector.get(UpdateAlerts);
-  }
+  private readonly startupService = inject(StartupService);
+  private readonly updateAlerts = inject(UpdateAlerts);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly document = inject(DOCUMENT);
 
