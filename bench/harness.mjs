@@ -41,20 +41,11 @@ function chromiumPath() {
   throw new Error('No Chromium on PATH; set CHROME_PATH');
 }
 
-export function startServer() {
+/** The stand-in serving `dir` (the last local build unless given). */
+export function startServer(dir = STATIC_DIR) {
   const child = spawn(
     process.execPath,
-    [
-      '--import',
-      'tsx',
-      'server/main.ts',
-      '--port',
-      '0',
-      '--db',
-      ':memory:',
-      '--static',
-      STATIC_DIR,
-    ],
+    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--db', ':memory:', '--static', dir],
     { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, PORT: '' } },
   );
   return new Promise((resolve, reject) => {
@@ -180,6 +171,16 @@ function pageProbes() {
       return super.disconnect();
     }
   };
+}
+
+/** A fresh phone-sized browser context, without the service worker: every load is a cold one. */
+export function coldPhoneContext(browser) {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
 }
 
 /**

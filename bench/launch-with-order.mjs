@@ -4,17 +4,12 @@
 // part of each long task over 50 ms) in that time, and when the order strip was drawn.
 /* global document, innerHeight, localStorage, performance, PerformanceObserver, window */
 
-import { signIn } from './harness.mjs';
+import { coldPhoneContext, signIn } from './harness.mjs';
 
 const WATCH_MS = 6000;
 
 async function launch(browser, url, sessionId) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const context = await coldPhoneContext(browser);
   try {
     await context.addInitScript((sid) => {
       if (sid) {

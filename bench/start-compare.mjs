@@ -6,49 +6,16 @@
 //
 //   node bench/start-compare.mjs DIR_A DIR_B [...] [--runs N]
 /* global document, innerHeight, performance, PerformanceObserver, window */
-import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
-import { CPU_SLOWDOWN, args, launch, median } from './harness.mjs';
+import { CPU_SLOWDOWN, args, coldPhoneContext, launch, median, startServer } from './harness.mjs';
 
 const dirs = args.filter((arg, i) => !arg.startsWith('--') && args[i - 1] !== '--runs');
 const RUNS = args.includes('--runs') ? Number(args[args.indexOf('--runs') + 1]) : 5;
 const readyOf = (dir) =>
   resolve(dir).includes('bench/baseline') ? 'app-home ion-button' : 'page-home .home-card';
 
-function serve(dir) {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'server/main.ts',
-      '--port',
-      '0',
-      '--db',
-      ':memory:',
-      '--static',
-      resolve(dir),
-    ],
-    { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, PORT: '' } },
-  );
-  return new Promise((done, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /listening on (http:\/\/\S+)/.exec(out);
-      if (match) done({ url: match[1], stop: () => child.kill('SIGTERM') });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited (${code})`)));
-  });
-}
-
 async function boot(browser, url, ready) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const context = await coldPhoneContext(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript(() => {
@@ -87,7 +54,7 @@ async function boot(browser, url, ready) {
   }
 }
 
-const servers = await Promise.all(dirs.map(serve));
+const servers = await Promise.all(dirs.map((dir) => startServer(resolve(dir))));
 const browser = await launch();
 const results = dirs.map(() => []);
 try {

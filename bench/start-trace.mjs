@@ -9,10 +9,10 @@
 // `--static /tmp/maps/browser`), functions are named by their place in the sources. The trace of
 // the last run goes to /tmp/start-trace.json, to open in the browser's Performance panel.
 /* global document, innerHeight, performance */
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { CPU_SLOWDOWN, args, launch, startServer } from './harness.mjs';
-import { startTrace, stopTrace } from './tap-trace.mjs';
+import { writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { CPU_SLOWDOWN, args, coldPhoneContext, launch, startServer } from './harness.mjs';
+import { sourcePlaces, startTrace, stopTrace } from './tap-trace.mjs';
 
 const STATIC_DIR = resolve(
   args.includes('--static') ? args[args.indexOf('--static') + 1] : 'www-local',
@@ -25,26 +25,6 @@ const TASKS_ONLY = args.includes('--tasks-only');
 const CPU = args.includes('--cpu') ? Number(args[args.indexOf('--cpu') + 1]) : CPU_SLOWDOWN;
 const READY = args.includes('--ready') ? args[args.indexOf('--ready') + 1] : 'page-home .home-card';
 const LONG_US = 20_000 / (CPU_SLOWDOWN / CPU);
-
-async function placer(root) {
-  const { SourceMapConsumer } = await import('source-map');
-  const consumers = new Map();
-  return async (url, line, column) => {
-    const file = url.split('/').pop()?.split('?')[0] ?? '';
-    const mapFile = join(root, `${file}.map`);
-    if (!file || !existsSync(mapFile)) return null;
-    if (!consumers.has(file)) {
-      consumers.set(file, await new SourceMapConsumer(JSON.parse(readFileSync(mapFile, 'utf8'))));
-    }
-    const found = consumers.get(file).originalPositionFor({ line: line + 1, column });
-    if (!found.source) return null;
-    return {
-      name: found.name,
-      source: found.source.replace(/^.*?(src\/|node_modules\/)/, '$1'),
-      line: found.line,
-    };
-  };
-}
 
 /** The sampled stacks of the renderer: [time µs, leaf call frame, frames root..leaf]. */
 function samplesOf(events, pid) {
@@ -120,12 +100,7 @@ async function summariseTask(samples, from, to, place) {
 }
 
 async function traceOnce(browser, url, place) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const context = await coldPhoneContext(browser);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -210,7 +185,7 @@ async function traceOnce(browser, url, place) {
 const server = await startServer();
 const browser = await launch();
 try {
-  const place = await placer(STATIC_DIR);
+  const place = await sourcePlaces(STATIC_DIR);
   for (let i = 0; i < RUNS; i++) await traceOnce(browser, `${server.url}/`, place);
 } finally {
   await browser.close();

@@ -77,7 +77,8 @@ function label(event) {
   return event.name;
 }
 
-async function mapper(root) {
+/** Reads source maps kept beside the build's files: a script position to its place in the sources. */
+export async function sourcePlaces(root) {
   // The Angular CLI's own copy; only needed with source maps.
   const { SourceMapConsumer } = await import('source-map');
   const consumers = new Map();
@@ -90,8 +91,19 @@ async function mapper(root) {
     }
     const found = consumers.get(file).originalPositionFor({ line: line + 1, column });
     if (!found.source) return null;
-    const source = found.source.replace(/^.*?(src\/|node_modules\/)/, '$1');
-    return `${found.name ?? ''} ${source}:${found.line}`;
+    return {
+      name: found.name,
+      source: found.source.replace(/^.*?(src\/|node_modules\/)/, '$1'),
+      line: found.line,
+    };
+  };
+}
+
+async function mapper(root) {
+  const place = await sourcePlaces(root);
+  return async (url, line, column) => {
+    const found = await place(url, line, column);
+    return found && `${found.name ?? ''} ${found.source}:${found.line}`;
   };
 }
 
