@@ -49,7 +49,7 @@ test.describe('stores tab, position granted', () => {
     await openStores(page);
     await expect(storeMarkers(page)).toHaveCount(WITH_LOCATION);
     await expect(currentPosition(page)).toHaveCount(1);
-    await expect(rows(page).locator('.store-pin-number')).toHaveText(
+    await expect(rows(page).locator('.store-pin')).toHaveText(
       Array.from({ length: 21 }, (_, i) => String(i + 1)),
     );
 
@@ -132,7 +132,7 @@ test.describe('stores tab, position granted', () => {
       'Kestrel Sembawang',
       'Kestrel Admiralty',
     ]);
-    await expect(rows(page).locator('.store-pin-number')).toHaveText(['1', '2', '3', '4']);
+    await expect(rows(page).locator('.store-pin')).toHaveText(['1', '2', '3', '4']);
     await expect(storeMarkers(page)).toHaveCount(4);
     await expect(currentPosition(page)).toHaveCount(1);
 
@@ -204,7 +204,7 @@ test.describe('stores tab, a long list', () => {
         await frame();
         await frame();
         for (const row of Array.from(area.querySelectorAll('.store-row'))) {
-          const number = Number(row.querySelector('.store-pin-number')!.textContent);
+          const number = Number(row.querySelector('.store-pin')!.textContent);
           found.set(number, row.querySelector('.store-name')!.textContent!.trim());
         }
         if (area.scrollTop + area.clientHeight >= area.scrollHeight - 1) break;

@@ -44,18 +44,9 @@ export interface StoreRow {
   pickup: boolean;
 }
 
-/**
- * The rows' and the locate button's pictures (the icon set's phone, clock, arrow and locate),
- * drawn as plain SVG paths.
- */
-const ROW_ICONS = {
-  call: 'M391 480c-19.52 0-46.94-7.06-88-30-49.93-28-88.55-53.85-138.21-103.38C116.91 298.77 93.61 267.79 61 208.45c-36.84-67-30.56-102.12-23.54-117.13C45.82 73.38 58.16 62.65 74.11 52a176.3 176.3 0 0 1 28.64-15.2c1-.43 1.93-.84 2.76-1.21 4.95-2.23 12.45-5.6 21.95-2 6.34 2.38 12 7.25 20.86 16 18.17 17.92 43 57.83 52.16 77.43 6.15 13.21 10.22 21.93 10.23 31.71 0 11.45-5.76 20.28-12.75 29.81-1.31 1.79-2.61 3.5-3.87 5.16-7.61 10-9.28 12.89-8.18 18.05 2.23 10.37 18.86 41.24 46.19 68.51s57.31 42.85 67.72 45.07c5.38 1.15 8.33-.59 18.65-8.47 1.48-1.13 3-2.3 4.59-3.47 10.66-7.93 19.08-13.54 30.26-13.54h.06c9.73 0 18.06 4.22 31.86 11.18 18 9.08 59.11 33.59 77.14 51.78 8.77 8.84 13.66 14.48 16.05 20.81 3.6 9.53.21 17-2 22-.37.83-.78 1.74-1.21 2.75a176.5 176.5 0 0 1-15.29 28.58c-10.63 15.9-21.4 28.21-39.38 36.58A67.4 67.4 0 0 1 391 480',
-  time: 'M256 48C141.13 48 48 141.13 48 256s93.13 208 208 208 208-93.13 208-208S370.87 48 256 48m96 240h-96a16 16 0 0 1-16-16V128a16 16 0 0 1 32 0v128h80a16 16 0 0 1 0 32',
-  navigate:
-    'M272 464a16 16 0 0 1-16-16.42V264.13a8 8 0 0 0-8-8H64.41a16.31 16.31 0 0 1-15.49-10.65 16 16 0 0 1 8.41-19.87l384-176.15a16 16 0 0 1 21.22 21.19l-176 384A16 16 0 0 1 272 464',
-  locate:
-    'M256 96V56M256 456v-40M256 112a144 144 0 1 0 144 144 144 144 0 0 0-144-144M416 256h40M56 256h40',
-} as const;
+/** The locate button's picture (the icon set's locate), drawn as a plain SVG path. */
+const LOCATE_ICON =
+  'M256 96V56M256 456v-40M256 112a144 144 0 1 0 144 144 144 144 0 0 0-144-144M416 256h40M56 256h40';
 
 /** The Stores tab: every store on a map around the member's position and in a numbered list. */
 @Component({
@@ -88,7 +79,7 @@ export class StoresPage extends BasePage implements AfterViewInit, OnDestroy {
   readonly map = inject(StoresMap);
 
   readonly titles = STORE_AREAS;
-  protected readonly icons = ROW_ICONS;
+  protected readonly locateIcon = LOCATE_ICON;
   readonly stores = signal<Store[]>([]);
   readonly currentStores = signal<Store[]>([]);
   readonly currentIndex = signal(0);
