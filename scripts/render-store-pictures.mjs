@@ -9,7 +9,12 @@ import sharp from 'sharp';
 
 const dir = 'src/app/pages/stores/pictures';
 /** Each picture's size on the screen, in CSS pixels: [width, height, the SVG's viewBox width]. */
-const SIZES = { call: [15, 15, 512], time: [15, 15, 512], directions: [20, 20, 512], pin: [30, 40, 30] };
+const SIZES = {
+  call: [15, 15, 512],
+  time: [15, 15, 512],
+  directions: [20, 20, 512],
+  pin: [30, 40, 30],
+};
 const SCALE = 3;
 for (const file of readdirSync(dir).filter((name) => name.endsWith('.svg'))) {
   const name = file.replace(/\.svg$/, '');
