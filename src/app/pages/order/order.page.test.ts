@@ -178,7 +178,7 @@ describe('OrderPage', () => {
       flushFrames();
       const observer = FakeResizeObserver.made[0];
       const rows = () => [...view.element.querySelectorAll<HTMLElement>('.order-row')];
-      const tops = () => rows().map((row) => row.style.transform);
+      const tops = () => rows().map((row) => row.style.top);
       const list = () => view.element.querySelector<HTMLElement>('.orders-list')!;
       const heading = view.element.querySelector('.orders-heading')!;
       return { ...view, observer, rows, tops, list, heading };
@@ -190,10 +190,10 @@ describe('OrderPage', () => {
       // Row 2 wraps onto more lines than the others.
       observer.resize(rows().map((row, i) => [row, { height: i === 1 ? 250 : 100 }]));
       expect(tops().slice(0, 4)).toEqual([
-        'translateY(0px)',
-        'translateY(100px)',
-        'translateY(350px)',
-        'translateY(450px)',
+        '0px',
+        '100px',
+        '350px',
+        '450px',
       ]);
       expect(list().style.height).toBe(`${49 * 100 + 250}px`);
     });
@@ -213,9 +213,9 @@ describe('OrderPage', () => {
       flushFrames();
       observer.resize(rows().map((row) => [row, { height: 200 }]));
       expect(tops().slice(0, 3)).toEqual([
-        'translateY(0px)',
-        'translateY(200px)',
-        'translateY(400px)',
+        '0px',
+        '200px',
+        '400px',
       ]);
       expect(list().style.height).toBe(`${50 * 200}px`);
       // Row 5 was at the top of the view; it still is.
