@@ -189,12 +189,7 @@ describe('OrderPage', () => {
       expect(observer.observed.size).toBeGreaterThan(0);
       // Row 2 wraps onto more lines than the others.
       observer.resize(rows().map((row, i) => [row, { height: i === 1 ? 250 : 100 }]));
-      expect(tops().slice(0, 4)).toEqual([
-        '0px',
-        '100px',
-        '350px',
-        '450px',
-      ]);
+      expect(tops().slice(0, 4)).toEqual(['0px', '100px', '350px', '450px']);
       expect(list().style.height).toBe(`${49 * 100 + 250}px`);
     });
 
@@ -212,11 +207,7 @@ describe('OrderPage', () => {
       ]);
       flushFrames();
       observer.resize(rows().map((row) => [row, { height: 200 }]));
-      expect(tops().slice(0, 3)).toEqual([
-        '0px',
-        '200px',
-        '400px',
-      ]);
+      expect(tops().slice(0, 3)).toEqual(['0px', '200px', '400px']);
       expect(list().style.height).toBe(`${50 * 200}px`);
       // Row 5 was at the top of the view; it still is.
       expect(scroller.scrollTop).toBe(1000);
