@@ -12,9 +12,9 @@ import { DataRecord } from '../../core/records';
 import { HardwareBackButton } from '../../platform/hardware-back-button';
 import { Order } from '../../services/order/order';
 import { OrderService } from '../../services/order/order.service';
-import { FOLLOW_CLOCK, type FollowClock } from '../../services/order/order-follow';
+import { FOLLOW_CLOCK, OrderFollow, type FollowClock } from '../../services/order/order-follow';
 import { TranscationsDetailPage } from '../transcations-detail/transcations-detail.page';
-import { OrderPage } from './order.page';
+import { OrderPage, SCROLL_REST_MS } from './order.page';
 
 const order = (fields: object) => DataRecord.toData(Order, fields);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -211,6 +211,40 @@ describe('OrderPage', () => {
       expect(list().style.height).toBe(`${50 * 200}px`);
       // Row 5 was at the top of the view; it still is.
       expect(scroller.scrollTop).toBe(1000);
+    });
+    it('is not followed while it scrolls; once it rests it follows again, with what was read meanwhile', async () => {
+      const follow = TestBed.inject(OrderFollow);
+      const stops: (() => void)[] = [];
+      const followList = vi.spyOn(follow, 'followList').mockImplementation(() => {
+        const stop = vi.fn();
+        stops.push(stop);
+        return stop;
+      });
+      const scroller = document.createElement('div');
+      const { text } = await shown(scroller);
+      expect(followList).toHaveBeenCalledOnce();
+      const read = Array.from({ length: 50 }, (_, i) =>
+        order({ id: i + 1, orderNo: `KS${i + 1}`, status: 'completed', type: 'takeaway' }),
+      );
+      const recent = vi.spyOn(follow, 'recentOrders').mockResolvedValue(read);
+
+      vi.useFakeTimers();
+      try {
+        scroller.dispatchEvent(new Event('scroll'));
+        expect(stops[0]).toHaveBeenCalledOnce();
+        // Still scrolling just before the list would have rested.
+        vi.advanceTimersByTime(SCROLL_REST_MS - 100);
+        scroller.dispatchEvent(new Event('scroll'));
+        vi.advanceTimersByTime(SCROLL_REST_MS - 100);
+        expect(followList).toHaveBeenCalledOnce();
+        vi.advanceTimersByTime(100);
+        expect(followList).toHaveBeenCalledTimes(2);
+      } finally {
+        vi.useRealTimers();
+      }
+      await settle();
+      expect(recent).toHaveBeenCalledOnce();
+      expect(text()).toContain('Order No: KS1 Picked up');
     });
   });
 
