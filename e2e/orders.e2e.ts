@@ -177,11 +177,11 @@ test.describe('order history', () => {
         .poll(async () => {
           const before = await orderList(page)
             .locator('.order-row')
-            .evaluateAll((all) => all.map((row) => (row as HTMLElement).style.transform).join());
+            .evaluateAll((all) => all.map((row) => (row as HTMLElement).style.top).join());
           await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(0))));
           const after = await orderList(page)
             .locator('.order-row')
-            .evaluateAll((all) => all.map((row) => (row as HTMLElement).style.transform).join());
+            .evaluateAll((all) => all.map((row) => (row as HTMLElement).style.top).join());
           return before === after;
         })
         .toBe(true);

@@ -12,9 +12,9 @@ import { DataRecord } from '../../core/records';
 import { HardwareBackButton } from '../../platform/hardware-back-button';
 import { Order } from '../../services/order/order';
 import { OrderService } from '../../services/order/order.service';
-import { FOLLOW_CLOCK, type FollowClock } from '../../services/order/order-follow';
+import { FOLLOW_CLOCK, OrderFollow, type FollowClock } from '../../services/order/order-follow';
 import { TranscationsDetailPage } from '../transcations-detail/transcations-detail.page';
-import { OrderPage } from './order.page';
+import { OrderPage, SCROLL_REST_MS } from './order.page';
 
 const order = (fields: object) => DataRecord.toData(Order, fields);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -178,7 +178,7 @@ describe('OrderPage', () => {
       flushFrames();
       const observer = FakeResizeObserver.made[0];
       const rows = () => [...view.element.querySelectorAll<HTMLElement>('.order-row')];
-      const tops = () => rows().map((row) => row.style.transform);
+      const tops = () => rows().map((row) => row.style.top);
       const list = () => view.element.querySelector<HTMLElement>('.orders-list')!;
       const heading = view.element.querySelector('.orders-heading')!;
       return { ...view, observer, rows, tops, list, heading };
@@ -189,12 +189,7 @@ describe('OrderPage', () => {
       expect(observer.observed.size).toBeGreaterThan(0);
       // Row 2 wraps onto more lines than the others.
       observer.resize(rows().map((row, i) => [row, { height: i === 1 ? 250 : 100 }]));
-      expect(tops().slice(0, 4)).toEqual([
-        'translateY(0px)',
-        'translateY(100px)',
-        'translateY(350px)',
-        'translateY(450px)',
-      ]);
+      expect(tops().slice(0, 4)).toEqual(['0px', '100px', '350px', '450px']);
       expect(list().style.height).toBe(`${49 * 100 + 250}px`);
     });
 
@@ -212,14 +207,44 @@ describe('OrderPage', () => {
       ]);
       flushFrames();
       observer.resize(rows().map((row) => [row, { height: 200 }]));
-      expect(tops().slice(0, 3)).toEqual([
-        'translateY(0px)',
-        'translateY(200px)',
-        'translateY(400px)',
-      ]);
+      expect(tops().slice(0, 3)).toEqual(['0px', '200px', '400px']);
       expect(list().style.height).toBe(`${50 * 200}px`);
       // Row 5 was at the top of the view; it still is.
       expect(scroller.scrollTop).toBe(1000);
+    });
+    it('is not followed while it scrolls; once it rests it follows again, with what was read meanwhile', async () => {
+      const follow = TestBed.inject(OrderFollow);
+      const stops: (() => void)[] = [];
+      const followList = vi.spyOn(follow, 'followList').mockImplementation(() => {
+        const stop = vi.fn();
+        stops.push(stop);
+        return stop;
+      });
+      const scroller = document.createElement('div');
+      const { text } = await shown(scroller);
+      expect(followList).toHaveBeenCalledOnce();
+      const read = Array.from({ length: 50 }, (_, i) =>
+        order({ id: i + 1, orderNo: `KS${i + 1}`, status: 'completed', type: 'takeaway' }),
+      );
+      const recent = vi.spyOn(follow, 'recentOrders').mockResolvedValue(read);
+
+      vi.useFakeTimers();
+      try {
+        scroller.dispatchEvent(new Event('scroll'));
+        expect(stops[0]).toHaveBeenCalledOnce();
+        // Still scrolling just before the list would have rested.
+        vi.advanceTimersByTime(SCROLL_REST_MS - 100);
+        scroller.dispatchEvent(new Event('scroll'));
+        vi.advanceTimersByTime(SCROLL_REST_MS - 100);
+        expect(followList).toHaveBeenCalledOnce();
+        vi.advanceTimersByTime(100);
+        expect(followList).toHaveBeenCalledTimes(2);
+      } finally {
+        vi.useRealTimers();
+      }
+      await settle();
+      expect(recent).toHaveBeenCalledOnce();
+      expect(text()).toContain('Order No: KS1 Picked up');
     });
   });
 

@@ -28,6 +28,8 @@ type Refresher = Pick<HTMLIonRefresherElement, 'complete'>;
 const TIME_FORMAT = new DateFormatter('yyyy-MM-dd HH:mm a');
 /** A row's height until the first drawn rows have been measured. */
 const ROW_HEIGHT_GUESS = 104;
+/** How long the list rests after a scroll before its open orders are read again. */
+export const SCROLL_REST_MS = 1000;
 
 interface Row {
   order: Order;
@@ -77,6 +79,10 @@ export class OrderPage extends BasePage implements OnInit {
   private scroller: HTMLElement | null = null;
   private frame = 0;
   private stopFollowing: (() => void) | null = null;
+  /** Following was left off while the member scrolls; `restTimer` takes it up again. */
+  private followHeld = false;
+  private restTimer: ReturnType<typeof setTimeout> | null = null;
+  private scrolledAt = 0;
 
   readonly orders = signal<Order[]>([]);
   readonly isNoResult = signal(false);
@@ -125,7 +131,10 @@ export class OrderPage extends BasePage implements OnInit {
 
   constructor() {
     super();
-    const onScroll = () => this.scheduleWindow();
+    const onScroll = () => {
+      this.scheduleWindow();
+      this.holdFollowing();
+    };
     const onResize = () => this.scheduleWindow(true);
     const win = this.host.nativeElement.ownerDocument.defaultView;
     win?.addEventListener('resize', onResize);
@@ -133,6 +142,7 @@ export class OrderPage extends BasePage implements OnInit {
       win?.removeEventListener('resize', onResize);
       this.scroller?.removeEventListener('scroll', onScroll);
       if (this.frame) cancelAnimationFrame(this.frame);
+      this.endHold();
       this.sizes.stop();
       this.stopFollowing?.();
     });
@@ -148,6 +158,7 @@ export class OrderPage extends BasePage implements OnInit {
   }
 
   ionViewWillLeave(): void {
+    this.endHold();
     this.stopFollowing?.();
     this.stopFollowing = null;
   }
@@ -180,10 +191,52 @@ export class OrderPage extends BasePage implements OnInit {
 
   /** While the tab is shown, its open orders follow their state, one call for the whole list. */
   private followOpenOrders(): void {
+    this.followHeld = false;
     if (this.stopFollowing || !this.show()) return;
     this.stopFollowing = this.follow.followList((orders) => {
       if (!this.isLoading) this.setOrders(orders);
     });
+  }
+
+  /**
+   * While the member scrolls, the list is not read again in the background: reading a long
+   * history takes many frames of the scroll. Once the list has rested for `SCROLL_REST_MS`, it
+   * follows again, and takes a reading that came in meanwhile.
+   */
+  private holdFollowing(): void {
+    this.scrolledAt = Date.now();
+    if (this.restTimer !== null || !this.stopFollowing) return;
+    this.stopFollowing();
+    this.stopFollowing = null;
+    this.followHeld = true;
+    this.restTimer = setTimeout(() => this.scrollRested(), SCROLL_REST_MS);
+  }
+
+  private scrollRested(): void {
+    const left = this.scrolledAt + SCROLL_REST_MS - Date.now();
+    if (left > 0) {
+      this.restTimer = setTimeout(() => this.scrollRested(), left);
+      return;
+    }
+    this.restTimer = null;
+    if (!this.followHeld) return;
+    this.followOpenOrders();
+    // Only a list already read is asked for again: this takes the last reading, not a new read.
+    if (this.orders().length === 0) return;
+    this.follow.recentOrders(Number.POSITIVE_INFINITY).then(
+      (orders) => {
+        if (this.stopFollowing && !this.isLoading && orders !== this.orders()) {
+          this.setOrders(orders);
+        }
+      },
+      () => undefined,
+    );
+  }
+
+  private endHold(): void {
+    if (this.restTimer !== null) clearTimeout(this.restTimer);
+    this.restTimer = null;
+    this.followHeld = false;
   }
 
   /** One load at a time: a pull during a load ends at once. A failed load keeps the list. */

@@ -17,6 +17,8 @@ export class RowSizes {
   private readonly rows = new Map<Element, string | null>();
   private probe: Element | null = null;
   private probeSize: { width: number; height: number } | null = null;
+  /** The drawn rows as last watched: while they stay, a scroll frame reads nothing of them. */
+  private seen: { list: Element; rows: string } | null = null;
 
   /** `take` receives the rows whose height changed, and whether the probe's size changed. */
   constructor(private readonly take: (rows: RowSize[], resized: boolean) => void) {
@@ -37,6 +39,10 @@ export class RowSizes {
       );
       return;
     }
+    // Rows are drawn in a window that moves as a whole: its first and last row tell its place.
+    const rows = `${list.childElementCount} ${place(list.firstElementChild)} ${place(list.lastElementChild)}`;
+    if (this.seen?.list === list && this.seen.rows === rows && probe === this.probe) return;
+    this.seen = { list, rows };
     if (probe && probe !== this.probe) {
       if (this.probe) observer.unobserve(this.probe);
       this.probe = probe;
@@ -51,10 +57,10 @@ export class RowSizes {
     }
     for (const row of Array.from(list.children)) {
       // A row used again for another place is measured again, though its size may not change.
-      const place = row.getAttribute('aria-posinset');
-      if (this.rows.has(row) && this.rows.get(row) === place) continue;
+      const at = place(row);
+      if (this.rows.has(row) && this.rows.get(row) === at) continue;
       if (this.rows.has(row)) observer.unobserve(row);
-      this.rows.set(row, place);
+      this.rows.set(row, at);
       observer.observe(row);
     }
   }
@@ -63,12 +69,14 @@ export class RowSizes {
   remeasure(): void {
     for (const row of this.rows.keys()) this.observer?.unobserve(row);
     this.rows.clear();
+    this.seen = null;
   }
 
   stop(): void {
     this.observer?.disconnect();
     this.rows.clear();
     this.probe = null;
+    this.seen = null;
   }
 
   private observed(entries: ResizeObserverEntry[]): void {
@@ -90,6 +98,10 @@ export class RowSizes {
     }
     if (sizes.length > 0 || resized) this.take(sizes, resized);
   }
+}
+
+function place(row: Element | null): string | null {
+  return row?.getAttribute('aria-posinset') ?? null;
 }
 
 function sizeOf(row: Element, box: { height: number }): RowSize {
