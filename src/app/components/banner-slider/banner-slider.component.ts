@@ -96,8 +96,12 @@ export class BannerSliderComponent {
   private glide: { animations: Animation[]; position: number } | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly reducedMotion =
-    typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  /** Read when the row moves, not when it is made: the slider is made in the start's tasks. */
+  private get reducedMotion(): boolean {
+    return (
+      typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
+    );
+  }
 
   constructor() {
     const destroyRef = inject(DestroyRef);
