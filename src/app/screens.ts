@@ -1,14 +1,14 @@
 import type { Provider } from '@angular/core';
 import { SCREEN_REGISTRY, type ScreenRegistry } from './core/navigation/screens';
+import { HomePage } from './pages/home/home.page';
 
 /**
- * Every screen is loaded the first time it is opened. Home too, which the tab bar opens at
- * start: in a chunk of its own its code is evaluated in a task of its own, not in the start
- * chunk's one long task.
+ * Home is created with the tab bar at start, so it is in the first bundle; every other screen
+ * is loaded the first time it is opened.
  * Add a line per screen: `MyPage: () => import('./pages/my/my.page').then((m) => m.MyPage),`
  */
 export const SCREENS = {
-  HomePage: () => import('./pages/home/home.page').then((m) => m.HomePage),
+  HomePage: () => Promise.resolve(HomePage),
   TabsPage: () => import('./shell/tabs/tabs.page').then((m) => m.TabsPage),
   SignInPopupPage: () =>
     import('./pages/sign-in-popup/sign-in-popup.page').then((m) => m.SignInPopupPage),

@@ -4,7 +4,7 @@ import type { TabIconName } from './tab-icons';
 export interface TabEntry {
   title: string;
   icon: TabIconName;
-  /** The root screen, loaded when the tab is first selected (Home at start). */
+  /** The root screen; Home is part of the first bundle, the others load when first selected. */
   screen: ScreenName;
   /** Google Analytics event of a selection, as category and action. */
   gaEvent?: [category: string, action: string];
