@@ -46,6 +46,12 @@ import { HomeVersionCheck } from './home-version-check';
 
 type Refresher = HTMLIonRefresherElement;
 
+/**
+ * The launch's first load shows the loading indicator only once it has taken this long: the
+ * cards and the banners' place are already drawn, and a quick load would only flash it.
+ */
+export const LAUNCH_LOADING_DELAY_MS = 500;
+
 /** The first tab: banners, the delivery and pickup cards, and the way to the daily reward. */
 @Component({
   selector: 'page-home',
@@ -110,15 +116,19 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
   protected readonly icons = HOME_ICONS;
   private readonly slider = viewChild<BannerSliderComponent>('slider');
   private readonly cleanups: (() => void)[] = [];
+  private destroyed = false;
   private readonly changes = inject(ChangeDetectorRef);
 
   /**
-   * At launch the screen is made in six tasks rather than one long one: its frame, its bar, the
-   * bar's title, its menu button, the content's frame, then the banners and cards. The page's
+   * At launch the screen is made in nine tasks rather than one long one: its frame, its header,
+   * what it starts (the stored banners, the check-in, the push duty), the toolbar, its buttons,
+   * its title, the menu button, the content's frame, then the banners and cards. The page's
    * picture of Home stays until all are drawn. Made later (a new tab bar), it is drawn at once.
    */
   private readonly stepped = this.document.getElementById(APP_SHELL_ID) !== null;
   protected readonly barsShown = signal(!this.stepped);
+  protected readonly toolbarShown = signal(!this.stepped);
+  protected readonly buttonsShown = signal(!this.stepped);
   protected readonly titleShown = signal(!this.stepped);
   protected readonly menuButtonShown = signal(!this.stepped);
   protected readonly contentShown = signal(!this.stepped);
@@ -127,6 +137,12 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.showLoginPage = this.showLoginPage === true;
+    if (this.stepped) void nextTask().then(() => this.startDuties());
+    else this.startDuties();
+  }
+
+  private startDuties(): void {
+    if (this.destroyed) return;
     void this.showStoredStartup();
     void this.checkIn();
     void this.ionicPlatform.ready().then(() => {
@@ -148,6 +164,8 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
     // and what makes its height come first, so that the cards are drawn where they stay.
     const steps = [
       this.barsShown,
+      this.toolbarShown,
+      this.buttonsShown,
       this.titleShown,
       this.menuButtonShown,
       this.contentShown,
@@ -161,6 +179,7 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.cleanups.splice(0).forEach((cleanup) => cleanup());
     this.openOrder.stop();
   }
@@ -185,20 +204,34 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
       return;
     }
     // At launch the screen is drawn and painted first; its first load starts in the task after.
-    if (launch) void this.bodyDrawn.then(afterNextPaint).then(() => this.callApi());
-    else void this.callApi();
+    if (launch) {
+      void this.bodyDrawn.then(afterNextPaint).then(() => this.load(LAUNCH_LOADING_DELAY_MS));
+    } else void this.callApi();
   }
 
   // Loading
 
-  async callApi(refresher?: Refresher, showLoading = true): Promise<void> {
-    if (showLoading) void this.loading(true);
+  callApi(refresher?: Refresher, showLoading = true): Promise<void> {
+    return this.load(showLoading ? 0 : null, refresher);
+  }
+
+  /** Loads the content; the loading indicator shows after `loadingDelay` ms, or never if null. */
+  private async load(loadingDelay: number | null, refresher?: Refresher): Promise<void> {
+    let indicatorTimer: ReturnType<typeof setTimeout> | undefined;
+    if (loadingDelay === 0) void this.loading(true);
+    else if (loadingDelay !== null) {
+      indicatorTimer = setTimeout(() => void this.loading(true), loadingDelay);
+    }
+    const hideLoading = () => {
+      clearTimeout(indicatorTimer);
+      void this.loading(false);
+    };
     // A pull-to-refresh is the member asking for the latest: no reply shared with other calls.
     const fresh = refresher !== undefined;
     this.checkLogin(() => void this.loadProfile(fresh));
     try {
       const content = await this.startupService.getStartup(undefined, { fresh });
-      void this.loading(false);
+      hideLoading();
       void refresher?.complete();
       this.useStartup(content);
       // The order in progress comes after the screen's own content, never before it.
@@ -212,7 +245,7 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
       }
     } catch (error) {
       void refresher?.complete();
-      void this.loading(false);
+      hideLoading();
       this.bannersKnown.set(true);
       await this.showLoadError(error);
     }
