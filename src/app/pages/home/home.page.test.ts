@@ -15,7 +15,7 @@ import { HomeDelivery } from './home-delivery';
 import { HomeOpenOrder } from './home-open-order';
 import { HomePushDuty } from './home-push';
 import { HomeVersionCheck } from './home-version-check';
-import { HomePage, LAUNCH_LOADING_DELAY_MS } from './home.page';
+import { HomePage } from './home.page';
 
 const content = (ads: object[] = [{ id: 1, type: 'banner' }]) =>
   DataRecord.toData(StartupContent, {
@@ -122,37 +122,6 @@ describe('HomePage', () => {
     page.ionViewDidEnter();
     await settle();
     expect(getStartup).toHaveBeenCalledTimes(2);
-  });
-
-  it("shows the launch load's indicator only once the load is slow; later loads show it at once", async () => {
-    vi.useFakeTimers();
-    try {
-      let answer!: (value: StartupContent) => void;
-      getStartup.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-      const page = create();
-      page.ionViewDidEnter();
-      await vi.advanceTimersByTimeAsync(LAUNCH_LOADING_DELAY_MS - 1);
-      expect(getStartup).toHaveBeenCalledTimes(1);
-      expect(overlays.loading.created).toHaveLength(0);
-      await vi.advanceTimersByTimeAsync(50);
-      expect(overlays.loading.open).toHaveLength(1);
-      answer(content());
-      await vi.advanceTimersByTimeAsync(0);
-      expect(overlays.loading.open).toHaveLength(0);
-
-      // A quick launch load never shows it; the next enter's reload does, at once.
-      overlays.loading.created.length = 0;
-      const next = create();
-      next.ionViewDidEnter();
-      await vi.advanceTimersByTimeAsync(LAUNCH_LOADING_DELAY_MS * 2);
-      expect(getStartup).toHaveBeenCalledTimes(2);
-      expect(overlays.loading.created).toHaveLength(0);
-      next.ionViewDidEnter();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(overlays.loading.created).toHaveLength(1);
-    } finally {
-      vi.useRealTimers();
-    }
   });
 
   it('offers the sign-in once, after the first load that succeeds', async () => {

@@ -46,12 +46,6 @@ import { HomeVersionCheck } from './home-version-check';
 
 type Refresher = HTMLIonRefresherElement;
 
-/**
- * The launch's first load shows the loading indicator only once it has taken this long: the
- * cards and the banners' place are already drawn, and a quick load would only flash it.
- */
-export const LAUNCH_LOADING_DELAY_MS = 500;
-
 /** The first tab: banners, the delivery and pickup cards, and the way to the daily reward. */
 @Component({
   selector: 'page-home',
@@ -204,34 +198,20 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
       return;
     }
     // At launch the screen is drawn and painted first; its first load starts in the task after.
-    if (launch) {
-      void this.bodyDrawn.then(afterNextPaint).then(() => this.load(LAUNCH_LOADING_DELAY_MS));
-    } else void this.callApi();
+    if (launch) void this.bodyDrawn.then(afterNextPaint).then(() => this.callApi());
+    else void this.callApi();
   }
 
   // Loading
 
-  callApi(refresher?: Refresher, showLoading = true): Promise<void> {
-    return this.load(showLoading ? 0 : null, refresher);
-  }
-
-  /** Loads the content; the loading indicator shows after `loadingDelay` ms, or never if null. */
-  private async load(loadingDelay: number | null, refresher?: Refresher): Promise<void> {
-    let indicatorTimer: ReturnType<typeof setTimeout> | undefined;
-    if (loadingDelay === 0) void this.loading(true);
-    else if (loadingDelay !== null) {
-      indicatorTimer = setTimeout(() => void this.loading(true), loadingDelay);
-    }
-    const hideLoading = () => {
-      clearTimeout(indicatorTimer);
-      void this.loading(false);
-    };
+  async callApi(refresher?: Refresher, showLoading = true): Promise<void> {
+    if (showLoading) void this.loading(true);
     // A pull-to-refresh is the member asking for the latest: no reply shared with other calls.
     const fresh = refresher !== undefined;
     this.checkLogin(() => void this.loadProfile(fresh));
     try {
       const content = await this.startupService.getStartup(undefined, { fresh });
-      hideLoading();
+      void this.loading(false);
       void refresher?.complete();
       this.useStartup(content);
       // The order in progress comes after the screen's own content, never before it.
@@ -245,7 +225,7 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
       }
     } catch (error) {
       void refresher?.complete();
-      hideLoading();
+      void this.loading(false);
       this.bannersKnown.set(true);
       await this.showLoadError(error);
     }
