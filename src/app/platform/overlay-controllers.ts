@@ -24,12 +24,12 @@ const defineModal: Define = () =>
   import('@ionic/core/components/ion-modal.js').then((m) => m.defineCustomElement());
 
 /**
- * Loads the alert, toast, modal and loading components in the background once the app has
- * started, so an alert or a popup can still be shown after the connection is lost ("Network
- * Error" above all), and a screen's first loading indicator fetches nothing.
+ * Loads the alert, toast and modal components in the background once the app has started, so
+ * an alert or a popup can still be shown after the connection is lost ("Network Error" above
+ * all).
  */
 export function preloadOverlayComponents(): Promise<void> {
-  return Promise.all([defineAlert(), defineToast(), defineModal(), defineLoading()]).then(
+  return Promise.all([defineAlert(), defineToast(), defineModal()]).then(
     () => undefined,
     (error: unknown) => console.error('Could not load the overlay components', error),
   );

@@ -96,18 +96,15 @@ export class BannerSliderComponent {
   private glide: { animations: Animation[]; position: number } | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Read when the row moves, not when it is made: the slider is made in the start's tasks. */
-  private get reducedMotion(): boolean {
-    return (
-      typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
-    );
-  }
+  private readonly reducedMotion =
+    typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
   constructor() {
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
       const track = this.track().nativeElement;
       this.position = this.slides().length > 1 ? 1 : 0;
+      this.restorePosition();
       // Listened to outside the template: a scroll moves no state the template shows until
       // it settles, so it need not run change detection on every frame.
       const listeners: [string, EventListener][] = [
@@ -120,14 +117,11 @@ export class BannerSliderComponent {
         track.addEventListener(name, listener, { passive: true });
       }
       // Hidden behind another tab the row has no width; shown again, it returns to its slide.
-      // The observer's first call, once the new row is laid out and before it is painted, also
-      // sets its first place: set here, it would lay the page out inside the task that made it.
       const resized =
         typeof ResizeObserver === 'function'
           ? new ResizeObserver(() => this.restorePosition())
           : null;
-      if (resized) resized.observe(track);
-      else this.restorePosition();
+      resized?.observe(track);
       const seen =
         typeof IntersectionObserver === 'function'
           ? new IntersectionObserver((entries) => this.seen(entries.at(-1)?.isIntersecting))

@@ -110,19 +110,15 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
   protected readonly icons = HOME_ICONS;
   private readonly slider = viewChild<BannerSliderComponent>('slider');
   private readonly cleanups: (() => void)[] = [];
-  private destroyed = false;
   private readonly changes = inject(ChangeDetectorRef);
 
   /**
-   * At launch the screen is made in nine tasks rather than one long one: its frame, its header,
-   * what it starts (the stored banners, the check-in, the push duty), the toolbar, its buttons,
-   * its title, the menu button, the content's frame, then the banners and cards. The page's
+   * At launch the screen is made in six tasks rather than one long one: its frame, its bar, the
+   * bar's title, its menu button, the content's frame, then the banners and cards. The page's
    * picture of Home stays until all are drawn. Made later (a new tab bar), it is drawn at once.
    */
   private readonly stepped = this.document.getElementById(APP_SHELL_ID) !== null;
   protected readonly barsShown = signal(!this.stepped);
-  protected readonly toolbarShown = signal(!this.stepped);
-  protected readonly buttonsShown = signal(!this.stepped);
   protected readonly titleShown = signal(!this.stepped);
   protected readonly menuButtonShown = signal(!this.stepped);
   protected readonly contentShown = signal(!this.stepped);
@@ -131,12 +127,6 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.showLoginPage = this.showLoginPage === true;
-    if (this.stepped) void nextTask().then(() => this.startDuties());
-    else this.startDuties();
-  }
-
-  private startDuties(): void {
-    if (this.destroyed) return;
     void this.showStoredStartup();
     void this.checkIn();
     void this.ionicPlatform.ready().then(() => {
@@ -158,8 +148,6 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
     // and what makes its height come first, so that the cards are drawn where they stay.
     const steps = [
       this.barsShown,
-      this.toolbarShown,
-      this.buttonsShown,
       this.titleShown,
       this.menuButtonShown,
       this.contentShown,
@@ -173,7 +161,6 @@ export class HomePage extends BasePage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
     this.cleanups.splice(0).forEach((cleanup) => cleanup());
     this.openOrder.stop();
   }

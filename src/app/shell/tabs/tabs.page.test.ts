@@ -67,8 +67,6 @@ describe('TabsPage', () => {
     expect(tabs.roots().slice(1)).toEqual([null, null, null, null]);
     expect(analytics).toEqual([]);
     expect(published).toEqual([0]);
-    // The stack gets its screen once the pane is drawn.
-    expect(tabs['navRoot'](0, HomePage)).toBe(HomePage);
   });
 
   it('opens on the tab given by tabIndex and creates only that tab', async () => {

@@ -46,8 +46,6 @@ export class TabsPage extends BasePage implements OnInit {
   readonly currentIndex = signal(0);
   /** The root screen of each tab once the tab has been selected. */
   readonly roots = signal<(Type<unknown> | null)[]>(TABS.map(() => null));
-  /** At launch the first tab's pane is drawn a task before its stack makes the screen. */
-  private readonly heldRoot = signal<number | null>(null);
   /** Tabs whose stack holds more than the root screen. */
   private readonly pushed = signal<boolean[]>(TABS.map(() => false));
   /** At launch the tab bar comes a task after the tab panes (see `select`). */
@@ -130,7 +128,7 @@ export class TabsPage extends BasePage implements OnInit {
       await afterNextPaint();
       if (index === this.currentIndex()) await this.createTab(index);
     } else if (!entering) {
-      await this.createTab(index, true);
+      await this.createTab(index);
     } else {
       // A tab shown again is drawn as it was before its screen reloads: the tap paints first.
       await afterNextPaint();
@@ -146,27 +144,14 @@ export class TabsPage extends BasePage implements OnInit {
     this.pushed.update((list) => list.map((value, i) => (i === index ? length > 1 : value)));
   }
 
-  /** The root screen a tab's stack is given: none yet while its pane is drawn at launch. */
-  protected navRoot(index: number, root: Type<unknown>): Type<unknown> | undefined {
-    return this.heldRoot() === index ? undefined : root;
-  }
-
-  private async createTab(index: number, launch = false): Promise<void> {
+  private async createTab(index: number): Promise<void> {
     const entry: TabEntry = TABS[index];
     try {
       const screen = await this.screens.load(entry.screen);
-      if (launch) this.heldRoot.set(index);
       this.roots.update((list) => list.map((value, i) => (i === index ? screen : value)));
     } catch (error) {
       console.error(`Could not load the ${entry.title} tab`, error);
     }
-    if (this.heldRoot() === null) return;
-    // The pane and its ion-nav in this task, the stack's first screen in the next: made with
-    // the pane, the screen's making would share the pane's task.
-    this.changes.detectChanges();
-    await nextTask();
-    this.heldRoot.set(null);
-    this.changes.detectChanges();
   }
 
   private track(index: number): void {
