@@ -208,6 +208,25 @@ describe('ProfilePage', () => {
     expect(overlays.loading.open).toHaveLength(0);
   });
 
+  it('opened before the start-up content came, the cards wait for it; failing that, the member is signed out', async () => {
+    const startupService = TestBed.inject(StartupService);
+    const getStartup = vi.spyOn(startupService, 'getStartup').mockResolvedValueOnce(withCards);
+    const page = create(null).componentInstance;
+    page.selectTitleByIndex(1);
+    await vi.waitFor(() => expect(page.cardsState()).toBe('loaded'));
+    expect(getStartup).toHaveBeenCalledTimes(1);
+    expect(getCards).toHaveBeenCalledWith('S-1', '900001');
+    expect(page.publishableKey).toBe('pk_test');
+    expect(published).toEqual([]);
+
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    getStartup.mockRejectedValueOnce(new ApiError(0, ''));
+    const late = create(null).componentInstance;
+    late.selectTitleByIndex(1);
+    await vi.waitFor(() => expect(published).toEqual(['expiredSid']));
+    expect(getCards).toHaveBeenCalledTimes(1);
+  });
+
   it('removes a card after "YES" with the toast; a reply without status changes nothing', async () => {
     const page = create().componentInstance;
     page.selectTitleByIndex(1);

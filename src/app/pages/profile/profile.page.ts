@@ -309,8 +309,25 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
     this.selectTitle(this.titles.find((title) => title.index === Number(value)));
   }
 
+  /**
+   * Opened before the start-up content has come at all (an address opened cold), the screen
+   * takes the card payment method from the content on its way, rather than sign the member out
+   * for a method it has not yet seen.
+   */
+  private async paymentMethodArrived(): Promise<void> {
+    if (this.paymentId || this.startupService.getLocalStartup()) return;
+    try {
+      ({ paymentId: this.paymentId, publishableKey: this.publishableKey } = cardPaymentMethod(
+        await this.startupService.getStartup(),
+      ));
+    } catch (error) {
+      console.error('Could not load the card payment method', error);
+    }
+  }
+
   async loadCards(): Promise<void> {
     await this.loading(true);
+    await this.paymentMethodArrived();
     const sessionId = this.configService.getSessionId();
     if (!sessionId || !this.paymentId) {
       await this.loading(false);
