@@ -10,9 +10,9 @@
 // `--css` adds a style sheet once the list is shown, to try a rule without a build. The trace
 // file opens in the browser's Performance panel.
 // The functions handed to the page run in the browser.
-/* global document, localStorage, performance, requestAnimationFrame */
+/* global document, performance, requestAnimationFrame */
 import { writeFileSync } from 'node:fs';
-import { EMAIL, args, getJson, launch, post, signIn, startServer } from './harness.mjs';
+import { EMAIL, args, getJson, launch, openApp, post, signIn, startServer } from './harness.mjs';
 import { stopTrace } from './tap-trace.mjs';
 
 const option = (name, fallback) => (args.includes(name) ? args[args.indexOf(name) + 1] : fallback);
@@ -20,7 +20,7 @@ const ORDERS = Number(process.env['BENCH_ORDERS'] ?? 5000);
 const FRAMES = Number(option('--frames', 400));
 const OVER = Number(option('--over', 18));
 const CSS = option('--css', '');
-const OUT = option('--out', 'orders-scroll-trace.json');
+const OUT = option('--out', '/tmp/orders-scroll-trace.json');
 const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -94,22 +94,7 @@ try {
     JSON.stringify({ email: EMAIL, count: ORDERS - orders.data.length }),
     { 'Content-Type': 'application/json' },
   );
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  });
-  await context.addInitScript((sid) => {
-    localStorage.setItem('CapacitorStorage.kestrelSid', JSON.stringify(sid));
-    localStorage.setItem('CapacitorStorage.corvio.member', JSON.stringify({ sessionId: sid }));
-  }, sessionId);
-  const page = await context.newPage();
-  await page.goto(server.url);
-  await page.locator('page-home').waitFor();
-  await page.waitForTimeout(4000);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { context, page, cdp } = await openApp(browser, server.url, sessionId);
   await page.locator('.tab-button', { hasText: 'My Orders' }).click();
   await page.waitForFunction(
     () =>

@@ -12,7 +12,7 @@
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { CPU_SLOWDOWN, args, coldPhoneContext, launch, startServer } from './harness.mjs';
-import { sourcePlaces, startTrace, stopTrace } from './tap-trace.mjs';
+import { samplesOf, sourcePlaces, startTrace, stopTrace } from './tap-trace.mjs';
 
 const STATIC_DIR = resolve(
   args.includes('--static') ? args[args.indexOf('--static') + 1] : 'www-local',
@@ -25,38 +25,6 @@ const TASKS_ONLY = args.includes('--tasks-only');
 const CPU = args.includes('--cpu') ? Number(args[args.indexOf('--cpu') + 1]) : CPU_SLOWDOWN;
 const READY = args.includes('--ready') ? args[args.indexOf('--ready') + 1] : 'page-home .home-card';
 const LONG_US = 20_000 / (CPU_SLOWDOWN / CPU);
-
-/** The sampled stacks of the renderer: [time µs, leaf call frame, frames root..leaf]. */
-function samplesOf(events, pid) {
-  const nodes = new Map();
-  const out = [];
-  let time = null;
-  for (const event of events) {
-    if (event.pid !== pid) continue;
-    if (event.name === 'Profile') time = event.args?.data?.startTime ?? time;
-    if (event.name !== 'ProfileChunk') continue;
-    const chunk = event.args?.data ?? {};
-    for (const node of chunk.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
-    const samples = chunk.cpuProfile?.samples ?? [];
-    const deltas = chunk.timeDeltas ?? [];
-    const lines = chunk.lines ?? [];
-    const columns = chunk.columns ?? [];
-    for (let i = 0; i < samples.length; i++) {
-      time = (time ?? 0) + (deltas[i] ?? 0);
-      out.push({
-        time,
-        node: nodes.get(samples[i]),
-        weight: deltas[i + 1] ?? deltas[i] ?? 0,
-        line: lines[i],
-        column: columns[i],
-      });
-    }
-  }
-  for (const node of nodes.values()) {
-    for (const child of node.children ?? []) nodes.get(child).parentNode = node;
-  }
-  return out;
-}
 
 async function summariseTask(samples, from, to, place) {
   const byFunction = new Map();

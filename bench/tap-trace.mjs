@@ -107,10 +107,10 @@ async function mapper(root) {
   };
 }
 
-/** Self time of each function (by sampled stacks) between `from` and `to`, in µs. */
-async function selfTimes(events, pid, from, to, place) {
+/** The sampled stacks of the renderer: [time µs, leaf call frame, frames root..leaf]. */
+export function samplesOf(events, pid) {
   const nodes = new Map();
-  const totals = new Map();
+  const out = [];
   let time = null;
   for (const event of events) {
     if (event.pid !== pid) continue;
@@ -120,21 +120,39 @@ async function selfTimes(events, pid, from, to, place) {
     for (const node of chunk.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
     const samples = chunk.cpuProfile?.samples ?? [];
     const deltas = chunk.timeDeltas ?? [];
+    const lines = chunk.lines ?? [];
+    const columns = chunk.columns ?? [];
     for (let i = 0; i < samples.length; i++) {
       time = (time ?? 0) + (deltas[i] ?? 0);
-      if (time < from || time > to) continue;
-      const node = nodes.get(samples[i]);
-      if (!node) continue;
-      const frame = node.callFrame;
-      if (frame.functionName === '(idle)' || frame.functionName === '(program)') continue;
-      const key = JSON.stringify([
-        frame.functionName,
-        frame.url,
-        frame.lineNumber,
-        frame.columnNumber,
-      ]);
-      totals.set(key, (totals.get(key) ?? 0) + (deltas[i + 1] ?? deltas[i] ?? 0));
+      out.push({
+        time,
+        node: nodes.get(samples[i]),
+        weight: deltas[i + 1] ?? deltas[i] ?? 0,
+        line: lines[i],
+        column: columns[i],
+      });
     }
+  }
+  for (const node of nodes.values()) {
+    for (const child of node.children ?? []) nodes.get(child).parentNode = node;
+  }
+  return out;
+}
+
+/** Self time of each function (by sampled stacks) between `from` and `to`, in µs. */
+async function selfTimes(events, pid, from, to, place) {
+  const totals = new Map();
+  for (const { time, node, weight } of samplesOf(events, pid)) {
+    if (time < from || time > to || !node) continue;
+    const frame = node.callFrame;
+    if (frame.functionName === '(idle)' || frame.functionName === '(program)') continue;
+    const key = JSON.stringify([
+      frame.functionName,
+      frame.url,
+      frame.lineNumber,
+      frame.columnNumber,
+    ]);
+    totals.set(key, (totals.get(key) ?? 0) + weight);
   }
   const named = new Map();
   for (const [key, us] of totals) {
